@@ -1,0 +1,13 @@
+/** Capacitor settings for the Android build (`npx cap sync android` on a machine with Node 22+). */
+const config = {
+  appId: 'com.society.resident',
+  appName: 'Society',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,40 @@
+/**
+ * Build-time settings, read from Vite's environment. Defaults point at the local stand-ins of `dev/`;
+ * secrets have no default.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(name: string, fallback = ''): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const BuildSettings = {
+  /** Absolute base address of the backend REST API, ending in "/". */
+  backendUrl: withSlash(text('VITE_BACKEND_URL', 'http://127.0.0.1:8787/')),
+  firebase: {
+    apiKey: text('VITE_FIREBASE_API_KEY', 'local-api-key'),
+    authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', 'localhost'),
+    databaseURL: text('VITE_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000?ns=society-local'),
+    projectId: text('VITE_FIREBASE_PROJECT_ID', 'society-local'),
+    appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:local'),
+  },
+  /** "host:port" of the sign-in stand-in; empty in production. */
+  firebaseAuthEmulator: text('VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099'),
+  /** "host:port" of the realtime-database stand-in; empty in production. */
+  firebaseDatabaseEmulator: text('VITE_FIREBASE_DATABASE_EMULATOR', '127.0.0.1:9000'),
+  oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
+  /** The demo account: both empty turns the demo sign-in off. */
+  demoPhoneNumber: text('VITE_DEMO_PHONE'),
+  demoOtp: text('VITE_DEMO_OTP'),
+  promotion: {
+    marketplaceUrl: text('VITE_PROMO_MARKETPLACE_URL'),
+    contactUrl: text('VITE_PROMO_CONTACT_URL'),
+    subscribeUrl: text('VITE_PROMO_SUBSCRIBE_URL'),
+    siteUrl: text('VITE_PROMO_SITE_URL'),
+  },
+} as const;

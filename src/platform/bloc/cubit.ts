@@ -1,0 +1,71 @@
+/** A state that may define its own equality; without `equals` two states are equal only when they are the same object. */
+export interface BlocState {
+  equals?(other: unknown): boolean;
+}
+
+export function statesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a !== null && typeof a === 'object' && typeof (a as BlocState).equals === 'function') {
+    return (a as BlocState).equals!(b);
+  }
+  return false;
+}
+
+/** True when `state` is exactly of class `cls` (a subclass does not count). */
+export function isState<T>(state: unknown, cls: abstract new (...args: never[]) => T): state is T {
+  return state !== null && typeof state === 'object' && (state as object).constructor === cls;
+}
+
+/**
+ * A holder of one current state. `emit` replaces the state and tells the listeners, unless the holder is
+ * closed or the new state equals the current one (the first emission always passes).
+ */
+export abstract class Cubit<S> {
+  private _state: S;
+  private _emitted = false;
+  private _closed = false;
+  private readonly _listeners = new Set<(s: S) => void>();
+
+  protected constructor(initial: S) {
+    this._state = initial;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  subscribe(listener: (s: S) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  protected emit(next: S): void {
+    if (this._closed) return;
+    if (this._emitted && statesEqual(this._state, next)) return;
+    this._emitted = true;
+    this._state = next;
+    for (const l of [...this._listeners]) {
+      try {
+        l(next);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  /** Closes the holder: nothing is emitted afterwards. Subclasses cancel their own work in `onClose`. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._listeners.clear();
+    await this.onClose();
+  }
+
+  protected onClose(): Promise<void> | void {}
+}

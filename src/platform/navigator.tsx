@@ -1,0 +1,143 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+/** What a route's page receives: the one argument it was pushed with. */
+export interface RouteProps<A = unknown> {
+  arg: A;
+}
+
+export type RouteBuilder = (arg: unknown) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface NavigatorApi {
+  /** Opens the page of a named route; resolves with the result it is popped with (undefined when none). */
+  pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined>;
+  /** Opens a plain page that has no route name. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes the top page with an optional result. Does nothing on the first page. */
+  pop(result?: unknown): void;
+  /** Closes the top page when there is one above the first; tells whether it did. */
+  maybePop(result?: unknown): boolean;
+  /** Closes every page above the first. */
+  popUntilFirst(): void;
+  canPop(): boolean;
+}
+
+interface Entry {
+  key: number;
+  page: ReactNode;
+  name?: string;
+  resolve: (v: unknown) => void;
+}
+
+const NavContext = createContext<NavigatorApi | null>(null);
+let current: NavigatorApi | null = null;
+
+/** The navigator of the mounted app, for code that runs outside a component (root listeners). */
+export function appNavigator(): NavigatorApi {
+  if (!current) throw new Error('No navigator mounted');
+  return current;
+}
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNavigator outside <Navigator>');
+  return nav;
+}
+
+const DEPTH = '__navDepth';
+
+/**
+ * A page stack over `home`. Pages below the top stay mounted (hidden) so they keep their state.
+ * Each push adds a browser-history entry, so the browser's back button (and Android's) pops the top page.
+ */
+export function Navigator({ home, routes, useHistory = true }: { home: ReactNode; routes: RouteTable; useHistory?: boolean }) {
+  const [stack, setStack] = useState<readonly Entry[]>([]);
+  const stackRef = useRef<readonly Entry[]>([]);
+  const nextKey = useRef(1);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+
+  const commit = useCallback((next: readonly Entry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const popEntries = useCallback(
+    (count: number, result: unknown, fromHistory: boolean) => {
+      const s = stackRef.current;
+      const n = Math.min(count, s.length);
+      if (n <= 0) return;
+      const removed = s.slice(s.length - n);
+      commit(s.slice(0, s.length - n));
+      removed.reverse().forEach((e, i) => e.resolve(i === 0 ? result : undefined));
+      if (useHistory && !fromHistory && typeof window !== 'undefined') window.history.go(-n);
+    },
+    [commit, useHistory],
+  );
+
+  const api = useMemo<NavigatorApi>(() => {
+    const open = <T,>(page: ReactNode, name?: string) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: Entry = { key: nextKey.current++, page, name, resolve: resolve as (v: unknown) => void };
+        const next = [...stackRef.current, entry];
+        commit(next);
+        if (useHistory && typeof window !== 'undefined') window.history.pushState({ [DEPTH]: next.length }, '');
+      });
+    return {
+      pushNamed<T>(name: string, arg?: unknown) {
+        const build = routesRef.current[name];
+        if (!build) return Promise.reject(new Error(`Unknown route "${name}"`));
+        return open<T>(build(arg), name);
+      },
+      push<T>(page: ReactNode) {
+        return open<T>(page);
+      },
+      pop(result?: unknown) {
+        popEntries(1, result, false);
+      },
+      maybePop(result?: unknown) {
+        if (stackRef.current.length === 0) return false;
+        popEntries(1, result, false);
+        return true;
+      },
+      popUntilFirst() {
+        popEntries(stackRef.current.length, undefined, false);
+      },
+      canPop: () => stackRef.current.length > 0,
+    };
+  }, [commit, popEntries, useHistory]);
+
+  useEffect(() => {
+    current = api;
+    return () => {
+      if (current === api) current = null;
+    };
+  }, [api]);
+
+  useEffect(() => {
+    if (!useHistory) return;
+    const onPop = (ev: PopStateEvent) => {
+      const depth = typeof (ev.state as Record<string, unknown> | null)?.[DEPTH] === 'number' ? ((ev.state as Record<string, number>)[DEPTH] ?? 0) : 0;
+      const extra = stackRef.current.length - depth;
+      if (extra > 0) popEntries(extra, undefined, true);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [popEntries, useHistory]);
+
+  const top = stack.length;
+  return (
+    <NavContext.Provider value={api}>
+      <div className="nav-page" data-route="/" hidden={top !== 0} style={pageStyle}>
+        {home}
+      </div>
+      {stack.map((e, i) => (
+        <div key={e.key} className="nav-page" data-route={e.name ?? ''} hidden={i !== top - 1} style={pageStyle}>
+          {e.page}
+        </div>
+      ))}
+    </NavContext.Provider>
+  );
+}
+
+const pageStyle = { minHeight: '100%' } as const;
