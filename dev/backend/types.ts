@@ -35,6 +35,8 @@ export interface Route {
 
 /** An in-memory table store; each area module seeds its own tables. */
 export interface FixtureDb {
+  /** The stand-in's own address, ending in "/" (e.g. "http://127.0.0.1:8787/"), for absolute URLs in rows. */
+  baseUrl: string;
   table<T extends { id: number }>(name: string): T[];
   nextId(name: string): number;
   /** Bearer token → user id. */
@@ -45,5 +47,16 @@ export interface FixtureDb {
 
 export interface AreaModule {
   routes: Route[];
+  /** Fills the area's tables; runs at start and at every reset, after the areas listed before it. */
   seed?(db: FixtureDb): void;
+}
+
+/** Thrown by a handler to answer with a status and a JSON body (e.g. 422 with "errors"). */
+export class FixtureError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown = { message: 'Error.' },
+  ) {
+    super(`fixture error ${status}`);
+  }
 }
