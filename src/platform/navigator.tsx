@@ -57,31 +57,52 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
   const routesRef = useRef(routes);
   routesRef.current = routes;
 
+  // Where the browser's history stands: the depth of its current entry, and whether a `history.go` of ours
+  // is still on its way (its popstate not yet seen). Only one traversal is in flight at a time, because
+  // browsers may fold several quick `go` calls into one.
+  const hist = useRef({ depth: 0, moving: false });
+
   const commit = useCallback((next: readonly Entry[]) => {
     stackRef.current = next;
     setStack(next);
   }, []);
 
+  /** Brings the browser's history to the stack's depth: back over popped pages, or one entry per new page. */
+  const syncHistory = useCallback(() => {
+    if (!useHistory || typeof window === 'undefined') return;
+    const h = hist.current;
+    if (h.moving) return;
+    const target = stackRef.current.length;
+    if (h.depth > target) {
+      h.moving = true;
+      window.history.go(target - h.depth);
+      return;
+    }
+    while (h.depth < target) {
+      h.depth++;
+      window.history.pushState({ [DEPTH]: h.depth }, '');
+    }
+  }, [useHistory]);
+
   const popEntries = useCallback(
-    (count: number, result: unknown, fromHistory: boolean) => {
+    (count: number, result: unknown) => {
       const s = stackRef.current;
       const n = Math.min(count, s.length);
       if (n <= 0) return;
       const removed = s.slice(s.length - n);
       commit(s.slice(0, s.length - n));
+      syncHistory();
       removed.reverse().forEach((e, i) => e.resolve(i === 0 ? result : undefined));
-      if (useHistory && !fromHistory && typeof window !== 'undefined') window.history.go(-n);
     },
-    [commit, useHistory],
+    [commit, syncHistory],
   );
 
   const api = useMemo<NavigatorApi>(() => {
     const open = <T,>(page: ReactNode, name?: string) =>
       new Promise<T | undefined>((resolve) => {
         const entry: Entry = { key: nextKey.current++, page, name, resolve: resolve as (v: unknown) => void };
-        const next = [...stackRef.current, entry];
-        commit(next);
-        if (useHistory && typeof window !== 'undefined') window.history.pushState({ [DEPTH]: next.length }, '');
+        commit([...stackRef.current, entry]);
+        syncHistory();
       });
     return {
       pushNamed<T>(name: string, arg?: unknown) {
@@ -93,19 +114,19 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
         return open<T>(page);
       },
       pop(result?: unknown) {
-        popEntries(1, result, false);
+        popEntries(1, result);
       },
       maybePop(result?: unknown) {
         if (stackRef.current.length === 0) return false;
-        popEntries(1, result, false);
+        popEntries(1, result);
         return true;
       },
       popUntilFirst() {
-        popEntries(stackRef.current.length, undefined, false);
+        popEntries(stackRef.current.length, undefined);
       },
       canPop: () => stackRef.current.length > 0,
     };
-  }, [commit, popEntries, useHistory]);
+  }, [commit, popEntries, syncHistory]);
 
   useEffect(() => {
     current = api;
@@ -116,14 +137,26 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
 
   useEffect(() => {
     if (!useHistory) return;
+    // The entry we start on is the first page, also after a reload deep in the stack (whose pages are gone).
+    const prior: unknown = window.history.state;
+    hist.current = { depth: stackRef.current.length, moving: false };
+    window.history.replaceState({ ...(typeof prior === 'object' ? prior : null), [DEPTH]: hist.current.depth }, '');
     const onPop = (ev: PopStateEvent) => {
-      const depth = typeof (ev.state as Record<string, unknown> | null)?.[DEPTH] === 'number' ? ((ev.state as Record<string, number>)[DEPTH] ?? 0) : 0;
-      const extra = stackRef.current.length - depth;
-      if (extra > 0) popEntries(extra, undefined, true);
+      const raw: unknown = (ev.state as Record<string, unknown> | null)?.[DEPTH];
+      const depth = typeof raw === 'number' ? raw : 0;
+      const h = hist.current;
+      const ours = h.moving;
+      h.moving = false;
+      h.depth = depth;
+      // The user went back (browser button, Android's back through the web view): close the pages above.
+      if (!ours && stackRef.current.length > depth) popEntries(stackRef.current.length - depth, undefined);
+      // Catch up with pops and pushes made while our traversal was on its way, or undo a step forward
+      // onto a page that no longer exists.
+      syncHistory();
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [popEntries, useHistory]);
+  }, [popEntries, syncHistory, useHistory]);
 
   const top = stack.length;
   return (

@@ -91,6 +91,10 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 export class Preferences {
   private copy = new Map<string, string>();
   private loading: Promise<void> | undefined;
+  private loaded = false;
+  /** Keys written or removed before the device copy arrived: the device's older values must not return. */
+  private readonly changedBeforeLoad = new Set<string>();
+  private clearedBeforeLoad = false;
   private pending: Promise<unknown> = Promise.resolve();
 
   constructor(private backend: PreferenceBackend) {}
@@ -98,7 +102,11 @@ export class Preferences {
   /** Loads the device copy once; later calls return the same promise. */
   load(): Promise<void> {
     this.loading ??= this.backend.loadAll().then((all) => {
-      for (const [k, v] of Object.entries(all)) if (!this.copy.has(k)) this.copy.set(k, v);
+      if (!this.clearedBeforeLoad) {
+        for (const [k, v] of Object.entries(all)) if (!this.changedBeforeLoad.has(k)) this.copy.set(k, v);
+      }
+      this.loaded = true;
+      this.changedBeforeLoad.clear();
     });
     return this.loading;
   }
@@ -128,6 +136,7 @@ export class Preferences {
   }
 
   setString(key: string, value: string): Promise<void> {
+    this.noteChange(key);
     this.copy.set(key, value);
     return this.queue(() => this.backend.set(key, value));
   }
@@ -141,13 +150,19 @@ export class Preferences {
   }
 
   remove(key: string): Promise<void> {
+    this.noteChange(key);
     this.copy.delete(key);
     return this.queue(() => this.backend.remove(key));
   }
 
   clear(): Promise<void> {
+    if (!this.loaded) this.clearedBeforeLoad = true;
     this.copy.clear();
     return this.queue(() => this.backend.clear());
+  }
+
+  private noteChange(key: string): void {
+    if (!this.loaded) this.changedBeforeLoad.add(key);
   }
 
   /** Device writes run in the order they were asked for. */

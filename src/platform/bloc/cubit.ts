@@ -13,8 +13,14 @@ export function statesEqual(a: unknown, b: unknown): boolean {
 
 /** True when `state` is exactly of class `cls` (a subclass does not count). */
 export function isState<T>(state: unknown, cls: abstract new (...args: never[]) => T): state is T {
-  return state !== null && typeof state === 'object' && (state as object).constructor === cls;
+  return state !== null && typeof state === 'object' && state.constructor === cls;
 }
+
+/**
+ * A listener of states. Declared as a method so a holder of a narrower state still counts as a holder of a
+ * wider one (`Cubit<PostsState>` where a `Cubit<unknown>` is expected).
+ */
+type Listener<S> = { bivarianceHack(state: S): void }['bivarianceHack'];
 
 /**
  * A holder of one current state. `emit` replaces the state and tells the listeners, unless the holder is
@@ -24,7 +30,9 @@ export abstract class Cubit<S> {
   private _state: S;
   private _emitted = false;
   private _closed = false;
-  private readonly _listeners = new Set<(s: S) => void>();
+  private _delivering = false;
+  private readonly _undelivered: S[] = [];
+  private readonly _listeners = new Set<Listener<S>>();
 
   protected constructor(initial: S) {
     this._state = initial;
@@ -50,12 +58,25 @@ export abstract class Cubit<S> {
     if (this._emitted && statesEqual(this._state, next)) return;
     this._emitted = true;
     this._state = next;
-    for (const l of [...this._listeners]) {
-      try {
-        l(next);
-      } catch (e) {
-        console.error(e);
+    this._undelivered.push(next);
+    // A listener that emits again is not re-entered: its state is delivered after the current one,
+    // so every listener sees the states in the order they were emitted.
+    if (this._delivering) return;
+    this._delivering = true;
+    try {
+      while (this._undelivered.length > 0) {
+        const s = this._undelivered.shift() as S;
+        for (const l of [...this._listeners]) {
+          if (!this._listeners.has(l)) continue; // unsubscribed by an earlier listener
+          try {
+            l(s);
+          } catch (e) {
+            console.error(e);
+          }
+        }
       }
+    } finally {
+      this._delivering = false;
     }
   }
 

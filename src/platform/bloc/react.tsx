@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Cubit } from './cubit';
 
 type AnyCubit = Cubit<unknown>;
@@ -64,18 +75,19 @@ export function useBloc<C extends AnyCubit>(cls: CubitClass<C>): C {
 
 /** Renders from the holder's current state. */
 export function useBlocState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (cb) => cubit.subscribe(cb),
-    () => cubit.state,
-    () => cubit.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const read = useCallback(() => cubit.state, [cubit]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Calls `listener` once for each state the holder emits while the component is mounted. */
+/**
+ * Calls `listener` once for each state the holder emits while the component is mounted. It listens from the
+ * layout phase, so states emitted by mount effects anywhere in the tree (a child starting a load) are seen.
+ */
 export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const ref = useRef(listener);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = listener;
   });
-  useEffect(() => cubit.subscribe((s) => ref.current(s)), [cubit]);
+  useLayoutEffect(() => cubit.subscribe((s) => ref.current(s)), [cubit]);
 }
