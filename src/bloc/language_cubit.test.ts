@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LanguageCubit } from './language_cubit';
+import type { Locale } from '../config/localization/app_localization';
+import { LocalDataLayer } from '../utility/locale_data_layer';
+import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
+import { setDeviceIdSourceForTesting } from '../platform/device_info';
+import { Helper } from '../utility/helper';
+import { resetHeadersForTesting } from '../network/headers';
+
+class FailingBackend extends MemoryPreferenceBackend {
+  override set(): Promise<void> {
+    return Promise.reject(new Error('disk full'));
+  }
+}
+
+/** A holder over the real local store on an in-memory device, recording headers and emitted codes. */
+function setup(stored: Record<string, string> = {}, backend = new MemoryPreferenceBackend(stored)) {
+  setPreferencesForTesting(new Preferences(backend));
+  LocalDataLayer.resetForTesting();
+  const headers: string[] = [];
+  const events: string[] = [];
+  const cubit = new LanguageCubit({
+    setHeader: (code) => {
+      headers.push(code);
+      events.push(`header ${code} (stored ${backend.data.get('key_cur_lang') ?? '-'})`);
+    },
+  });
+  const emitted: string[] = [];
+  cubit.subscribe((locale: Locale) => {
+    emitted.push(locale.languageCode);
+    events.push(`emit ${locale.languageCode}`);
+  });
+  return { cubit, backend, headers, emitted, events };
+}
+
+afterEach(() => {
+  LocalDataLayer.resetForTesting();
+  resetHeadersForTesting();
+});
+
+describe('LanguageCubit', () => {
+  it('starts with the locale "en" and no country', () => {
+    const { cubit } = setup();
+    expect(cubit.state.languageCode).toBe('en');
+    expect(cubit.state.countryCode).toBeUndefined();
+  });
+
+  it('with nothing stored, sets the header to "en" and emits "en" once', async () => {
+    const { cubit, headers, emitted } = setup();
+    await cubit.getCurrentLanguage();
+    expect(headers).toEqual(['en']);
+    expect(emitted).toEqual(['en']);
+  });
+
+  it('applies the stored language at start-up', async () => {
+    const { cubit, headers, emitted } = setup({ key_cur_lang: 'ar' });
+    await cubit.getCurrentLanguage();
+    expect(headers).toEqual(['ar']);
+    expect(emitted).toEqual(['ar']);
+    expect(cubit.state.languageCode).toBe('ar');
+  });
+
+  it('sets the header again but emits nothing when the current language is chosen again', async () => {
+    const { cubit, headers, emitted } = setup();
+    await cubit.getCurrentLanguage();
+    await cubit.setCurrentLanguage('en');
+    cubit.localeSelected('en');
+    expect(headers).toEqual(['en', 'en', 'en']);
+    expect(emitted).toEqual(['en']);
+  });
+
+  it('stores a chosen language before it sets the header and emits', async () => {
+    const { cubit, backend, events } = setup();
+    await cubit.getCurrentLanguage();
+    await cubit.setCurrentLanguage('ar');
+    await cubit.setCurrentLanguage('fr');
+    expect(backend.data.get('key_cur_lang')).toBe('fr');
+    expect(events).toEqual([
+      'header en (stored -)',
+      'emit en',
+      'header ar (stored ar)',
+      'emit ar',
+      'header fr (stored fr)',
+      'emit fr',
+    ]);
+  });
+
+  it('applies a stored code that has no table as it is', async () => {
+    const { cubit, headers, emitted } = setup({ key_cur_lang: 'de' });
+    await cubit.getCurrentLanguage();
+    expect(headers).toEqual(['de']);
+    expect(emitted).toEqual(['de']);
+  });
+
+  it('changes nothing when the language cannot be stored', async () => {
+    const { cubit, headers, emitted } = setup({}, new FailingBackend());
+    await expect(cubit.setCurrentLanguage('ar')).rejects.toThrow('disk full');
+    expect(headers).toEqual([]);
+    expect(emitted).toEqual([]);
+    expect(cubit.state.languageCode).toBe('en');
+  });
+
+  it('puts the language into the common request headers by default', async () => {
+    setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_cur_lang: 'fr' })));
+    LocalDataLayer.resetForTesting();
+    setDeviceIdSourceForTesting(() => Promise.resolve('device-1'));
+    const cubit = new LanguageCubit();
+    await cubit.getCurrentLanguage();
+    expect((await Helper.getHeadersBase())['X-Localization']).toBe('fr');
+    await cubit.setCurrentLanguage('ar');
+    expect((await Helper.getHeadersBase())['X-Localization']).toBe('ar');
+    expect(await new LocalDataLayer().getCurrentLanguage()).toBe('ar');
+  });
+});

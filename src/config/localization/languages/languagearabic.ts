@@ -1,0 +1,4 @@
+/** The Arabic texts. A key missing here shows its English text. */
+export function languageArabic(): Record<string, string> {
+  return {};
+}

@@ -1,0 +1,146 @@
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { arSA, enUS, esES, frFR, idID, itIT, ptPT, trTR } from '@mui/material/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import {
+  enUS as pickersEnUS,
+  esES as pickersEsES,
+  frFR as pickersFrFR,
+  idID as pickersIdID,
+  itIT as pickersItIT,
+  ptPT as pickersPtPT,
+  trTR as pickersTrTR,
+} from '@mui/x-date-pickers/locales';
+import {
+  ar as dateAr,
+  enUS as dateEnUS,
+  es as dateEs,
+  fr as dateFr,
+  id as dateId,
+  it as dateIt,
+  pt as datePt,
+  tr as dateTr,
+  type Locale as DateFnsLocale,
+} from 'date-fns/locale';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useBlocState } from '../../platform/bloc/react';
+import type { Cubit } from '../../platform/bloc/cubit';
+import { AppLocalization, AppLocalizationsDelegate, Locale, t } from './app_localization';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Builds the app theme for a text direction; the root adds the direction and the toolkit's texts. */
+export type ThemeFactory = (direction: TextDirection) => Theme;
+
+interface ToolkitLocale {
+  /** The toolkit's own texts (dialogs, pagination, alerts). */
+  readonly material: object;
+  /** The date pickers' texts (buttons, toolbar titles); absent where the pickers have none. */
+  readonly pickers?: object;
+  /** Month and day names and week start of the pickers. */
+  readonly dates: DateFnsLocale;
+}
+
+// Where a language has no toolkit translation (Arabic pickers, Swahili throughout) English stands in.
+const TOOLKIT_LOCALES: Readonly<Record<string, ToolkitLocale>> = {
+  en: { material: enUS, pickers: pickersEnUS, dates: dateEnUS },
+  ar: { material: arSA, dates: dateAr },
+  pt: { material: ptPT, pickers: pickersPtPT, dates: datePt },
+  fr: { material: frFR, pickers: pickersFrFR, dates: dateFr },
+  id: { material: idID, pickers: pickersIdID, dates: dateId },
+  es: { material: esES, pickers: pickersEsES, dates: dateEs },
+  it: { material: itIT, pickers: pickersItIT, dates: dateIt },
+  tr: { material: trTR, pickers: pickersTrTR, dates: dateTr },
+};
+
+const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
+
+export function textDirectionOf(locale: Locale): TextDirection {
+  return RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr';
+}
+
+function toolkitLocaleOf(locale: Locale): ToolkitLocale {
+  const code = locale.languageCode;
+  return Object.hasOwn(TOOLKIT_LOCALES, code) ? TOOLKIT_LOCALES[code]! : TOOLKIT_LOCALES.en!;
+}
+
+/**
+ * The supported locale to show for a requested one: the supported locale of the same language, else the
+ * first supported locale (English).
+ */
+export function settleLocale(requested: Locale): Locale {
+  const supported = AppLocalization.getSupportedLocales();
+  return supported.find((l) => l.languageCode === requested.languageCode) ?? supported[0]!;
+}
+
+const caches: Partial<Record<TextDirection, EmotionCache>> = {};
+
+/** Styles of right-to-left pages go through the RTL plugin, which mirrors left and right. */
+function emotionCacheFor(direction: TextDirection): EmotionCache {
+  return (caches[direction] ??=
+    direction === 'rtl'
+      ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
+      : createCache({ key: 'muiltr', stylisPlugins: [prefixer] }));
+}
+
+const defaultTheme: ThemeFactory = (direction) => createTheme({ direction });
+
+const LocaleContext = createContext<Locale>(new Locale('en'));
+
+/** The locale the UI is shown in. Reading it re-renders the component when the language changes. */
+export function useLocale(): Locale {
+  return useContext(LocaleContext);
+}
+
+/** The text lookup for components: re-renders the component when the language changes. */
+export function useT(): (key: string) => string {
+  useLocale();
+  return t;
+}
+
+/**
+ * Shows its subtree in the language that `cubit` holds. Each new locale makes the app's texts current,
+ * switches the toolkit's own texts and the date pickers to that language (English where they have none) and,
+ * for Arabic, turns the whole UI right to left. Components under it look texts up with `useT()`, so they
+ * re-render in the new language while keeping their state.
+ */
+export function LocalizationRoot(props: { cubit: Cubit<Locale>; theme?: ThemeFactory; children?: ReactNode }) {
+  const { cubit, theme: themeFor = defaultTheme, children } = props;
+  const requested = useBlocState(cubit);
+  const code = settleLocale(requested).languageCode;
+  const locale = useMemo(() => new Locale(code), [code]);
+
+  // The lookup must serve the new language before anything below renders with it.
+  if (!AppLocalization.instance.locale.equals(locale) && AppLocalizationsDelegate.isSupported(locale)) {
+    void AppLocalizationsDelegate.load(locale);
+  }
+
+  const direction = textDirectionOf(locale);
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = direction;
+    html.lang = code;
+  }, [direction, code]);
+
+  const toolkit = toolkitLocaleOf(locale);
+  const muiTheme = useMemo(
+    () => createTheme(themeFor(direction), { direction }, toolkit.material, toolkit.pickers ?? {}),
+    [themeFor, direction, toolkit],
+  );
+
+  return (
+    <LocaleContext.Provider value={locale}>
+      <CacheProvider value={emotionCacheFor(direction)}>
+        <ThemeProvider theme={muiTheme}>
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dates}>
+            {children}
+          </LocalizationProvider>
+        </ThemeProvider>
+      </CacheProvider>
+    </LocaleContext.Provider>
+  );
+}
