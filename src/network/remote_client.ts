@@ -1,0 +1,539 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import { BaseListResponse } from '../models/base_list_response';
+import { Category } from '../models/category';
+import { FlatResidents } from '../models/flat_residents';
+import { ResidentBuilding } from '../models/resident_building';
+import { ResidentFlat } from '../models/resident_flat';
+import { ResidentProfile } from '../models/resident_profile';
+import { ResidentProject } from '../models/resident_project';
+import { ServiceBooking } from '../models/service_booking';
+import { Setting } from '../models/setting';
+import { UserData } from '../models/user_data';
+import { UserNotification } from '../models/user_notification';
+import { VisitorLog } from '../models/visitor_log';
+import { Amenity } from '../models/amenity';
+import { AmenityAppointment } from '../models/amenity_appointment';
+import { Announcement } from '../models/announcement';
+import { CommentData } from '../models/comment_data';
+import { Complaint } from '../models/complaint';
+import { FileUploadResponse } from '../models/file_upload_response';
+import { MediaData } from '../models/media_data';
+import { PaymentMethod } from '../models/payment_method';
+import { PaymentRequest } from '../models/payment_request';
+import { PaymentResponse } from '../models/payment_response';
+import { WalletBalance } from '../models/wallet_balance';
+import type { DeviceFile } from '../platform/image_picker';
+
+/** The token text as `LocalDataLayer.getAuthenticationToken` gives it ("Bearer …"), or absent. */
+export type Token = string | undefined;
+
+/** A JSON body map. */
+export type JsonMap = Record<string, unknown>;
+
+/** Query values; absent ones are left out of the URL. */
+export type QueryMap = Record<string, string | number | null | undefined>;
+
+/** A record reader: a JSON object in, a record out (throws on a bad record). */
+export type Reader<T> = (json: Record<string, unknown>) => T;
+
+/**
+ * The backend's REST interface: one method per operation. A method takes the token first when its
+ * operation sends one, then the path values, the query values and the body, in that order.
+ */
+export interface RemoteClient {
+  // Visitor records
+  getVisitorLogs(
+    token: Token,
+    projectId?: number,
+    buildingId?: number,
+    flatId?: number,
+    page?: number,
+    status?: string,
+    type?: string,
+    code?: string,
+  ): Promise<BaseListResponse<VisitorLog>>;
+  createVisitorLog(token: Token, body: JsonMap): Promise<VisitorLog>;
+  updateVisitorLog(token: Token, id: number, body: JsonMap): Promise<VisitorLog>;
+  deleteVisitorLog(token: Token, id: number): Promise<void>;
+  getUserNotifications(
+    token: Token,
+    page?: number,
+    type?: string,
+    upcoming?: number,
+    past?: number,
+  ): Promise<BaseListResponse<UserNotification>>;
+
+  // Account, residence and settings
+  getResidentProjects(token: Token): Promise<ResidentProject[]>;
+  getResidentBuildings(token: Token, projectId?: number): Promise<ResidentBuilding[]>;
+  getResidentFlats(token: Token, buildingId?: number): Promise<ResidentFlat[]>;
+  getResidents(token: Token, projectId: number, page?: number): Promise<BaseListResponse<FlatResidents>>;
+  getResidentProfileMe(token: Token): Promise<ResidentProfile>;
+  updateResidentProfile(token: Token, body: JsonMap): Promise<ResidentProfile>;
+  updateUser(token: Token, body: JsonMap): Promise<UserData>;
+  deleteUser(token: Token): Promise<void>;
+  getSettings(): Promise<Setting[]>;
+  postNotification(token: Token, messageTitle: string | undefined, messageBody: string | undefined, body: JsonMap): Promise<void>;
+
+  // Categories and service bookings
+  getCategoriesWithScope(scope?: string): Promise<Category[]>;
+  getServiceBookings(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<ServiceBooking>>;
+  createServiceBooking(token: Token, body: JsonMap): Promise<ServiceBooking>;
+
+  // ---- Community: complaints, amenities, notice board, posts, payments, support, upload ----
+  getComplaints(token: Token, page?: number): Promise<BaseListResponse<Complaint>>;
+  createComplaint(token: Token, body: JsonMap): Promise<Complaint>;
+  updateComplaint(token: Token, id: number, body: JsonMap): Promise<Complaint>;
+  getAmenities(token: Token, projectId?: number): Promise<Amenity[]>;
+  getAmenityAppointments(token: Token, residentId?: number, page?: number): Promise<BaseListResponse<AmenityAppointment>>;
+  createAmenityAppointment(token: Token, amenityId: number, body: JsonMap): Promise<AmenityAppointment>;
+  getAnnouncements(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<Announcement>>;
+  toggleAnnouncementLike(token: Token, announcementId: number): Promise<void>;
+  postAnnouncementPoll(token: Token, announcementId: number, body: JsonMap): Promise<Announcement>;
+  getPosts(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<MediaData>>;
+  getPostsMine(token: Token, projectId?: number, userId?: number, page?: number): Promise<BaseListResponse<MediaData>>;
+  createPost(token: Token, body: JsonMap): Promise<MediaData>;
+  togglePostLike(token: Token, postId: number): Promise<void>;
+  getPostComments(token: Token, postId: number, page?: number): Promise<BaseListResponse<CommentData>>;
+  createPostComment(token: Token, postId: number, body: JsonMap): Promise<CommentData>;
+  getPaymentRequests(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<PaymentRequest>>;
+  createPayment(token: Token, paymentRequestId: number, body: JsonMap): Promise<PaymentRequest>;
+  getWalletBalance(token: Token): Promise<WalletBalance>;
+  payThroughWallet(token: Token, paymentId: number): Promise<PaymentResponse>;
+  getPaymentMethods(): Promise<PaymentMethod[]>;
+  postSupport(token: Token, body: JsonMap): Promise<unknown>;
+  uploadFile(file: DeviceFile): Promise<FileUploadResponse>;
+}
+
+/** One request of an operation, before the common frame is applied. */
+export interface Call {
+  method: Method;
+  /** Path under the base URL; it may hold a query of its own ("api/categories?pagination=0"). */
+  path: string;
+  query?: QueryMap;
+  /** Present (possibly absent-valued) for operations that send the token. */
+  token?: { value: Token };
+  body?: JsonMap | FormData;
+  /** Extra request options (the upload's content type). */
+  contentType?: string;
+}
+
+/** The name an uploaded file goes by: its path after the last "/" (the whole path when it has none). */
+export function uploadFileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Encodes a query map as URL query components, in map order, leaving out absent values. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+function isAbsoluteUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const type = contentType.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/**
+ * Decodes an answer's body: JSON when the answer says it is JSON and the body is not empty (an
+ * empty body gives no value), text for any other content type. A JSON answer that does not parse
+ * stays text, so reading a record from it fails.
+ */
+export function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.length === 0) return undefined;
+  if (!isJsonContentType(contentType)) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** Request options that make the client hand the body over as text and decode it as above. */
+export function decodingOptions(): AxiosRequestConfig {
+  return {
+    responseType: 'text',
+    transformResponse: [
+      function (this: AxiosRequestConfig, data: unknown, headers: { getContentType?: () => unknown } | undefined) {
+        return decodeBody(data, headers?.getContentType?.());
+      },
+    ],
+  };
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'no body';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a JSON array';
+  return typeof value === 'string' ? 'text' : `a JSON ${typeof value}`;
+}
+
+/** The answer must be a JSON object. */
+export function asJsonObject(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON object, got ${describe(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The answer must be a JSON array. */
+export function asJsonArray(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`Expected a JSON array, got ${describe(value)}`);
+  return value;
+}
+
+/**
+ * The REST client: builds each operation's request in the common frame (query without absent
+ * values, "Authorization" only while a token is given, a fresh copy of the body, the base URL),
+ * sends it through the HTTP client and reads the answer as the operation's result.
+ */
+export class _RemoteClient implements RemoteClient {
+  constructor(
+    private readonly _dio: AxiosInstance,
+    readonly baseUrl?: string,
+  ) {}
+
+  /** The base URL of a request: `baseUrl` when absolute, else resolved against the client's own. */
+  static _combineBaseUrls(defaultBaseUrl: string, baseUrl: string | undefined): string {
+    if (baseUrl === undefined || baseUrl.trim() === '') return defaultBaseUrl;
+    if (isAbsoluteUrl(baseUrl)) return baseUrl;
+    try {
+      return new URL(baseUrl, defaultBaseUrl).toString();
+    } catch {
+      return baseUrl;
+    }
+  }
+
+  /**
+   * Sets how the answer is to be decoded: as JSON (text for any other content type), unless the
+   * request already asks for bytes or a stream. No operation has a plain-text result.
+   */
+  static _setStreamType(options: AxiosRequestConfig): AxiosRequestConfig {
+    if (options.responseType === 'arraybuffer' || options.responseType === 'blob' || options.responseType === 'stream') {
+      return options;
+    }
+    return { ...options, ...decodingOptions() };
+  }
+
+  /** Sends one request in the common frame and yields the client's answer. */
+  async _call(call: Call): Promise<AxiosResponse<unknown>> {
+    const params: QueryMap = {};
+    for (const [key, value] of Object.entries(call.query ?? {})) {
+      if (value !== undefined && value !== null) params[key] = value;
+    }
+    const headers: Record<string, string> = {};
+    if (call.token?.value !== undefined) headers.Authorization = call.token.value;
+    if (call.contentType !== undefined) headers['Content-Type'] = call.contentType;
+    const data = call.body instanceof FormData ? call.body : call.body === undefined ? undefined : { ...call.body };
+    const base = _RemoteClient._combineBaseUrls(this._dio.defaults.baseURL ?? '', this.baseUrl);
+    const options = _RemoteClient._setStreamType({ method: call.method, url: `${base}${call.path}`, params, headers, data });
+    return this._dio.request<unknown>(options);
+  }
+
+  /** An operation whose result is one record. */
+  async _record<T>(call: Call, read: Reader<T>): Promise<T> {
+    const response = await this._call(call);
+    return read(asJsonObject(response.data));
+  }
+
+  /** An operation whose result is a page of records. */
+  async _page<T>(call: Call, read: Reader<T>): Promise<BaseListResponse<T>> {
+    const response = await this._call(call);
+    return BaseListResponse.fromJson(asJsonObject(response.data), (item) => read(asJsonObject(item)));
+  }
+
+  /** An operation whose result is an unpaged list of records. */
+  async _list<T>(call: Call, read: Reader<T>): Promise<T[]> {
+    const response = await this._call(call);
+    return asJsonArray(response.data).map((item) => read(asJsonObject(item)));
+  }
+
+  /** An operation whose answer is not read. */
+  async _nothing(call: Call): Promise<void> {
+    await this._call(call);
+  }
+
+  /** An operation whose result is the decoded answer, unchanged. */
+  async _raw(call: Call): Promise<unknown> {
+    return (await this._call(call)).data;
+  }
+
+  // ---- Visitor records --------------------------------------------------------------------------
+
+  getVisitorLogs(
+    token: Token,
+    projectId?: number,
+    buildingId?: number,
+    flatId?: number,
+    page?: number,
+    status?: string,
+    type?: string,
+    code?: string,
+  ): Promise<BaseListResponse<VisitorLog>> {
+    return this._page(
+      {
+        method: 'GET',
+        path: 'api/porvane/visitorlogs',
+        query: { project_id: projectId, building_id: buildingId, flat_id: flatId, page, status, type, code },
+        token: { value: token },
+      },
+      VisitorLog.fromJson,
+    );
+  }
+
+  createVisitorLog(token: Token, body: JsonMap): Promise<VisitorLog> {
+    return this._record({ method: 'POST', path: 'api/porvane/visitorlogs', token: { value: token }, body }, VisitorLog.fromJson);
+  }
+
+  updateVisitorLog(token: Token, id: number, body: JsonMap): Promise<VisitorLog> {
+    return this._record({ method: 'PUT', path: `api/porvane/visitorlogs/${id}`, token: { value: token }, body }, VisitorLog.fromJson);
+  }
+
+  deleteVisitorLog(token: Token, id: number): Promise<void> {
+    return this._nothing({ method: 'DELETE', path: `api/porvane/visitorlogs/${id}`, token: { value: token } });
+  }
+
+  getUserNotifications(
+    token: Token,
+    page?: number,
+    type?: string,
+    upcoming?: number,
+    past?: number,
+  ): Promise<BaseListResponse<UserNotification>> {
+    return this._page(
+      { method: 'GET', path: 'api/user/notifications', query: { page, type, upcoming, past }, token: { value: token } },
+      UserNotification.fromJson,
+    );
+  }
+
+  // ---- Account, residence and settings ----------------------------------------------------------
+
+  getResidentProjects(token: Token): Promise<ResidentProject[]> {
+    return this._list({ method: 'GET', path: 'api/porvane/projects?pagination=0', token: { value: token } }, ResidentProject.fromJson);
+  }
+
+  getResidentBuildings(token: Token, projectId?: number): Promise<ResidentBuilding[]> {
+    return this._list(
+      { method: 'GET', path: 'api/porvane/buildings?pagination=0', query: { project_id: projectId }, token: { value: token } },
+      ResidentBuilding.fromJson,
+    );
+  }
+
+  getResidentFlats(token: Token, buildingId?: number): Promise<ResidentFlat[]> {
+    return this._list(
+      { method: 'GET', path: 'api/porvane/flats?pagination=0', query: { building_id: buildingId }, token: { value: token } },
+      ResidentFlat.fromJson,
+    );
+  }
+
+  getResidents(token: Token, projectId: number, page?: number): Promise<BaseListResponse<FlatResidents>> {
+    return this._page(
+      { method: 'GET', path: `api/porvane/projects/${projectId}/directory`, query: { page }, token: { value: token } },
+      FlatResidents.fromJson,
+    );
+  }
+
+  getResidentProfileMe(token: Token): Promise<ResidentProfile> {
+    return this._record({ method: 'GET', path: 'api/porvane/residents/myprofile', token: { value: token } }, ResidentProfile.fromJson);
+  }
+
+  updateResidentProfile(token: Token, body: JsonMap): Promise<ResidentProfile> {
+    return this._record(
+      { method: 'PUT', path: 'api/porvane/residents/myprofile', token: { value: token }, body },
+      ResidentProfile.fromJson,
+    );
+  }
+
+  updateUser(token: Token, body: JsonMap): Promise<UserData> {
+    return this._record({ method: 'PUT', path: 'api/user', token: { value: token }, body }, UserData.fromJson);
+  }
+
+  deleteUser(token: Token): Promise<void> {
+    return this._nothing({ method: 'DELETE', path: 'api/user', token: { value: token } });
+  }
+
+  getSettings(): Promise<Setting[]> {
+    return this._list({ method: 'GET', path: 'api/settings' }, Setting.fromJson);
+  }
+
+  postNotification(token: Token, messageTitle: string | undefined, messageBody: string | undefined, body: JsonMap): Promise<void> {
+    return this._nothing({
+      method: 'POST',
+      path: 'api/user/push-notification',
+      query: { message_title: messageTitle, message_body: messageBody },
+      token: { value: token },
+      body,
+    });
+  }
+
+  // ---- Categories and service bookings ----------------------------------------------------------
+
+  getCategoriesWithScope(scope?: string): Promise<Category[]> {
+    return this._list({ method: 'GET', path: 'api/categories?pagination=0', query: { scope } }, Category.fromJson);
+  }
+
+  getServiceBookings(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<ServiceBooking>> {
+    return this._page(
+      { method: 'GET', path: 'api/porvane/servicebookings', query: { flat_id: flatId, page }, token: { value: token } },
+      ServiceBooking.fromJson,
+    );
+  }
+
+  createServiceBooking(token: Token, body: JsonMap): Promise<ServiceBooking> {
+    return this._record(
+      { method: 'POST', path: 'api/porvane/servicebookings', token: { value: token }, body },
+      ServiceBooking.fromJson,
+    );
+  }
+
+  // ---- Community: complaints, amenities, notice board, posts, payments, support, upload ---------
+
+  getComplaints(token: Token, page?: number): Promise<BaseListResponse<Complaint>> {
+    return this._page({ method: 'GET', path: 'api/porvane/complaints', query: { page }, token: { value: token } }, Complaint.fromJson);
+  }
+
+  createComplaint(token: Token, body: JsonMap): Promise<Complaint> {
+    return this._record({ method: 'POST', path: 'api/porvane/complaints', token: { value: token }, body }, Complaint.fromJson);
+  }
+
+  updateComplaint(token: Token, id: number, body: JsonMap): Promise<Complaint> {
+    return this._record({ method: 'PUT', path: `api/porvane/complaints/${id}`, token: { value: token }, body }, Complaint.fromJson);
+  }
+
+  getAmenities(token: Token, projectId?: number): Promise<Amenity[]> {
+    return this._list(
+      { method: 'GET', path: 'api/porvane/amenities', query: { project_id: projectId }, token: { value: token } },
+      Amenity.fromJson,
+    );
+  }
+
+  getAmenityAppointments(token: Token, residentId?: number, page?: number): Promise<BaseListResponse<AmenityAppointment>> {
+    return this._page(
+      { method: 'GET', path: 'api/porvane/appointments', query: { resident_id: residentId, page }, token: { value: token } },
+      AmenityAppointment.fromJson,
+    );
+  }
+
+  createAmenityAppointment(token: Token, amenityId: number, body: JsonMap): Promise<AmenityAppointment> {
+    return this._record(
+      { method: 'POST', path: `api/porvane/appointments/${amenityId}`, token: { value: token }, body },
+      AmenityAppointment.fromJson,
+    );
+  }
+
+  getAnnouncements(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<Announcement>> {
+    return this._page(
+      { method: 'GET', path: 'api/porvane/announcements', query: { project_id: projectId, page }, token: { value: token } },
+      Announcement.fromJson,
+    );
+  }
+
+  toggleAnnouncementLike(token: Token, announcementId: number): Promise<void> {
+    return this._nothing({ method: 'POST', path: `api/porvane/announcements/${announcementId}/like`, token: { value: token } });
+  }
+
+  postAnnouncementPoll(token: Token, announcementId: number, body: JsonMap): Promise<Announcement> {
+    return this._record(
+      { method: 'POST', path: `api/porvane/announcements/${announcementId}/poll`, token: { value: token }, body },
+      Announcement.fromJson,
+    );
+  }
+
+  getPosts(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<MediaData>> {
+    return this._page(
+      {
+        method: 'GET',
+        path: 'api/media?recent=1&is_parent=1',
+        query: { 'meta[project_id]': projectId, page },
+        token: { value: token },
+      },
+      MediaData.fromJson,
+    );
+  }
+
+  getPostsMine(token: Token, projectId?: number, userId?: number, page?: number): Promise<BaseListResponse<MediaData>> {
+    return this._page(
+      { method: 'GET', path: 'api/media', query: { 'meta[project_id]': projectId, user: userId, page }, token: { value: token } },
+      MediaData.fromJson,
+    );
+  }
+
+  createPost(token: Token, body: JsonMap): Promise<MediaData> {
+    return this._record({ method: 'POST', path: 'api/media', token: { value: token }, body }, MediaData.fromJson);
+  }
+
+  togglePostLike(token: Token, postId: number): Promise<void> {
+    return this._nothing({ method: 'POST', path: `api/media/likes/${postId}`, token: { value: token } });
+  }
+
+  getPostComments(token: Token, postId: number, page?: number): Promise<BaseListResponse<CommentData>> {
+    return this._page(
+      { method: 'GET', path: `api/media/comments/${postId}`, query: { page }, token: { value: token } },
+      CommentData.fromJson,
+    );
+  }
+
+  createPostComment(token: Token, postId: number, body: JsonMap): Promise<CommentData> {
+    return this._record(
+      { method: 'POST', path: `api/media/comments/${postId}`, token: { value: token }, body },
+      CommentData.fromJson,
+    );
+  }
+
+  getPaymentRequests(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<PaymentRequest>> {
+    return this._page(
+      { method: 'GET', path: 'api/porvane/paymentrequests', query: { flat_id: flatId, page }, token: { value: token } },
+      PaymentRequest.fromJson,
+    );
+  }
+
+  createPayment(token: Token, paymentRequestId: number, body: JsonMap): Promise<PaymentRequest> {
+    return this._record(
+      { method: 'POST', path: `api/porvane/paymentrequests/${paymentRequestId}/create-payment`, token: { value: token }, body },
+      PaymentRequest.fromJson,
+    );
+  }
+
+  getWalletBalance(token: Token): Promise<WalletBalance> {
+    return this._record({ method: 'GET', path: 'api/user/wallet/balance', token: { value: token } }, WalletBalance.fromJson);
+  }
+
+  payThroughWallet(token: Token, paymentId: number): Promise<PaymentResponse> {
+    return this._record({ method: 'GET', path: `api/payment/wallet/${paymentId}`, token: { value: token } }, PaymentResponse.fromJson);
+  }
+
+  getPaymentMethods(): Promise<PaymentMethod[]> {
+    return this._list({ method: 'GET', path: 'api/payment/methods' }, PaymentMethod.fromJson);
+  }
+
+  postSupport(token: Token, body: JsonMap): Promise<unknown> {
+    return this._raw({ method: 'POST', path: 'api/support', token: { value: token }, body });
+  }
+
+  /** One part "file": the file's bytes as application/octet-stream, named after the last "/" of its path. */
+  async uploadFile(file: DeviceFile): Promise<FileUploadResponse> {
+    const bytes = await file.read();
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), uploadFileName(file.path));
+    return this._record(
+      { method: 'POST', path: 'api/file-upload', body: form, contentType: 'multipart/form-data' },
+      FileUploadResponse.fromJson,
+    );
+  }
+}

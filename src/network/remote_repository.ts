@@ -1,0 +1,350 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { BuildSettings } from '../config/build_settings';
+import type { BaseListResponse } from '../models/base_list_response';
+import type { Category } from '../models/category';
+import type { FlatResidents } from '../models/flat_residents';
+import type { ResidentBuilding } from '../models/resident_building';
+import type { ResidentFlat } from '../models/resident_flat';
+import type { ResidentProfile } from '../models/resident_profile';
+import type { ResidentProfileUpdateRequest } from '../models/resident_profile_update_request';
+import type { ResidentProject } from '../models/resident_project';
+import type { ServiceBooking } from '../models/service_booking';
+import type { ServiceBookingRequest } from '../models/service_booking_request';
+import type { Setting } from '../models/setting';
+import type { UserData } from '../models/user_data';
+import type { UserNotification } from '../models/user_notification';
+import type { VisitorLog } from '../models/visitor_log';
+import type { VisitorLogRequest } from '../models/visitor_log_request';
+import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
+import type { Amenity } from '../models/amenity';
+import type { AmenityAppointment } from '../models/amenity_appointment';
+import type { AmenityAppointmentRequest } from '../models/amenity_appointment_request';
+import type { Announcement } from '../models/announcement';
+import type { CommentData } from '../models/comment_data';
+import type { Complaint } from '../models/complaint';
+import type { ComplaintRequest } from '../models/complaint_request';
+import type { ComplaintUpdateRequest } from '../models/complaint_update_request';
+import type { FileUploadResponse } from '../models/file_upload_response';
+import type { MediaData } from '../models/media_data';
+import type { PaymentMethod } from '../models/payment_method';
+import type { PaymentRequest } from '../models/payment_request';
+import type { PaymentResponse } from '../models/payment_response';
+import type { PostRequest } from '../models/post_request';
+import type { SupportRequest } from '../models/support_request';
+import type { WalletBalance } from '../models/wallet_balance';
+import type { DeviceFile } from '../platform/image_picker';
+import { LocalDataLayer } from '../utility/locale_data_layer';
+import { Logger } from './logger';
+import { _RemoteClient, decodingOptions, serializeQuery, type JsonMap, type Token } from './remote_client';
+import { RequestInterceptor } from './request_interceptor';
+
+/** A copy of a request's JSON without its top-level absent entries (nested values stay as they are). */
+export function withoutAbsent(json: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out;
+}
+
+/** Options of a repository made for a test: its own backend and log. */
+export interface RepositoryTestOptions {
+  baseUrl: string;
+  /** Receives each log line; default: the console. */
+  print?: (line: string) => void;
+}
+
+/**
+ * The HTTP client with the app's two interceptors: the request interceptor (common headers), then
+ * the logger. Axios runs request handlers in the reverse order of registration, so the logger is
+ * registered first and sees each request with the common headers in place.
+ */
+export function createHttpClient(print?: (line: string) => void): AxiosInstance {
+  const dio = axios.create({ paramsSerializer: { serialize: serializeQuery } });
+  new Logger(print).attach(dio);
+  const interceptor = new RequestInterceptor();
+  dio.interceptors.request.use((options) => interceptor.onRequest(options));
+  return dio;
+}
+
+/**
+ * The one way to the backend: `new RemoteRepository()` always yields the same instance, which holds
+ * the HTTP client and the REST client built on it. Each operation reads the stored token first
+ * when it sends one, and lets every failure reach its caller.
+ */
+export class RemoteRepository {
+  private static _instance: RemoteRepository | undefined;
+  private static _testOptions: RepositoryTestOptions | undefined;
+
+  readonly _dio!: AxiosInstance;
+  readonly _client!: _RemoteClient;
+
+  constructor() {
+    if (RemoteRepository._instance) return RemoteRepository._instance;
+    const options = RemoteRepository._testOptions;
+    this._dio = createHttpClient(options?.print);
+    this._client = new _RemoteClient(this._dio, options?.baseUrl ?? BuildSettings.backendUrl);
+    RemoteRepository._instance = this;
+  }
+
+  /** Replaces the single instance by a fresh one on the given backend (tests). */
+  static setUpForTesting(options: RepositoryTestOptions): RemoteRepository {
+    RemoteRepository._instance = undefined;
+    RemoteRepository._testOptions = options;
+    return new RemoteRepository();
+  }
+
+  /** The stored token text for the "Authorization" header, or absent. */
+  private _token(): Promise<Token> {
+    return new LocalDataLayer().getAuthenticationToken();
+  }
+
+  /** POST of a map as JSON to an absolute URL, with the common headers and no "Authorization". */
+  async postUrl(url: string, body: Record<string, string>): Promise<AxiosResponse<unknown>> {
+    return this._dio.post<unknown>(url, { ...body }, decodingOptions());
+  }
+
+  // ---- Visitor records --------------------------------------------------------------------------
+
+  /** A page of visitor logs; each filter left absent is not sent. */
+  async getVisitorLogs(
+    page: number,
+    status?: string,
+    buildingId?: number,
+    flatId?: number,
+    type?: string,
+  ): Promise<BaseListResponse<VisitorLog>> {
+    const token = await this._token();
+    return this._client.getVisitorLogs(token, undefined, buildingId, flatId, page, status, type, undefined);
+  }
+
+  async createVisitorLog(request: VisitorLogRequest): Promise<VisitorLog> {
+    const token = await this._token();
+    return this._client.createVisitorLog(token, withoutAbsent(request.toJson()));
+  }
+
+  async updateVisitorLog(id: number, request: VisitorLogUpdateRequest): Promise<VisitorLog> {
+    const token = await this._token();
+    return this._client.updateVisitorLog(token, id, withoutAbsent(request.toJson()));
+  }
+
+  async deleteVisitorLog(id: number): Promise<void> {
+    const token = await this._token();
+    return this._client.deleteVisitorLog(token, id);
+  }
+
+  /** A page of the activity feed: "upcoming" and "past" go as 1 only when asked for. */
+  async getUserNotifications(page: number, past: boolean, upcoming: boolean): Promise<BaseListResponse<UserNotification>> {
+    const token = await this._token();
+    return this._client.getUserNotifications(token, page, 'activity', upcoming ? 1 : undefined, past ? 1 : undefined);
+  }
+
+  // ---- Account, residence and settings ----------------------------------------------------------
+
+  async getResidentProjects(): Promise<ResidentProject[]> {
+    const token = await this._token();
+    return this._client.getResidentProjects(token);
+  }
+
+  async getResidentBuildings(projectId: number): Promise<ResidentBuilding[]> {
+    const token = await this._token();
+    return this._client.getResidentBuildings(token, projectId);
+  }
+
+  async getResidentFlats(buildingId: number): Promise<ResidentFlat[]> {
+    const token = await this._token();
+    return this._client.getResidentFlats(token, buildingId);
+  }
+
+  /** A page of the residents directory of a society. */
+  async getResidents(projectId: number, page: number): Promise<BaseListResponse<FlatResidents>> {
+    const token = await this._token();
+    return this._client.getResidents(token, projectId, page);
+  }
+
+  async getResidentProfileMe(): Promise<ResidentProfile> {
+    const token = await this._token();
+    return this._client.getResidentProfileMe(token);
+  }
+
+  async updateResidentProfile(request: ResidentProfileUpdateRequest): Promise<ResidentProfile> {
+    const token = await this._token();
+    return this._client.updateResidentProfile(token, withoutAbsent(request.toJson()));
+  }
+
+  /**
+   * Updates the account with the entries of `map` that have a value; the absent ones are removed
+   * from the caller's map. Sends nothing and yields absent when no token is stored or nothing is
+   * left to send.
+   */
+  async updateUser(map: JsonMap): Promise<UserData | undefined> {
+    for (const key of Object.keys(map)) {
+      if (map[key] === undefined || map[key] === null) delete map[key];
+    }
+    const token = await this._token();
+    if (token === undefined || Object.keys(map).length === 0) return undefined;
+    return this._client.updateUser(token, { ...map });
+  }
+
+  async deleteUser(): Promise<void> {
+    const token = await this._token();
+    return this._client.deleteUser(token);
+  }
+
+  /** The backend's settings list; sent without the token. */
+  async fetchSettings(): Promise<Setting[]> {
+    return this._client.getSettings();
+  }
+
+  /** Asks the backend to notify the other side of a chat. */
+  async postNotification(role: string, userId: string): Promise<void> {
+    const token = await this._token();
+    return this._client.postNotification(token, undefined, undefined, { role, user_id: userId });
+  }
+
+  // ---- Categories and service bookings ----------------------------------------------------------
+
+  /** The categories of a scope ("service", "complaint_type"); sent without the token. */
+  async getCategoriesWithScope(scope: string): Promise<Category[]> {
+    return this._client.getCategoriesWithScope(scope);
+  }
+
+  async getServiceBookings(flatId: number, page: number): Promise<BaseListResponse<ServiceBooking>> {
+    const token = await this._token();
+    return this._client.getServiceBookings(token, flatId, page);
+  }
+
+  async createServiceBooking(request: ServiceBookingRequest): Promise<ServiceBooking> {
+    const token = await this._token();
+    return this._client.createServiceBooking(token, withoutAbsent(request.toJson()));
+  }
+
+  // ---- Complaints -------------------------------------------------------------------------------
+
+  /** A page of the complaints and messages the token's resident raised. */
+  async getComplaints(page: number): Promise<BaseListResponse<Complaint>> {
+    const token = await this._token();
+    return this._client.getComplaints(token, page);
+  }
+
+  async createComplaint(request: ComplaintRequest): Promise<Complaint> {
+    const token = await this._token();
+    return this._client.createComplaint(token, withoutAbsent(request.toJson()));
+  }
+
+  async updateComplaint(id: number, request: ComplaintUpdateRequest): Promise<Complaint> {
+    const token = await this._token();
+    return this._client.updateComplaint(token, id, withoutAbsent(request.toJson()));
+  }
+
+  // ---- Amenities and amenity bookings -----------------------------------------------------------
+
+  /** The society's amenities (an unpaged list). */
+  async getAmenities(projectId: number): Promise<Amenity[]> {
+    const token = await this._token();
+    return this._client.getAmenities(token, projectId);
+  }
+
+  /** A page of the resident's bookings (`residentId` is the resident profile's id). */
+  async getAmenityAppointments(residentId: number, page: number): Promise<BaseListResponse<AmenityAppointment>> {
+    const token = await this._token();
+    return this._client.getAmenityAppointments(token, residentId, page);
+  }
+
+  async createAmenityAppointment(amenityId: number, request: AmenityAppointmentRequest): Promise<AmenityAppointment> {
+    const token = await this._token();
+    return this._client.createAmenityAppointment(token, amenityId, withoutAbsent(request.toJson()));
+  }
+
+  // ---- Notice board -----------------------------------------------------------------------------
+
+  async getAnnouncements(projectId: number, page: number): Promise<BaseListResponse<Announcement>> {
+    const token = await this._token();
+    return this._client.getAnnouncements(token, projectId, page);
+  }
+
+  /** Flips the resident's like; callers adjust their own copy. */
+  async toggleAnnouncementLike(announcementId: number): Promise<void> {
+    const token = await this._token();
+    return this._client.toggleAnnouncementLike(token, announcementId);
+  }
+
+  /** Votes for an option; the option id travels as decimal text. Yields the updated poll. */
+  async postAnnouncementPoll(announcementId: number, optionId: number): Promise<Announcement> {
+    const token = await this._token();
+    return this._client.postAnnouncementPoll(token, announcementId, { option_id: String(optionId) });
+  }
+
+  // ---- Posts and comments -----------------------------------------------------------------------
+
+  /** A page of the society's feed, or of one user's own posts when `userId` is given. */
+  async getPosts(page: number, projectId: number, userId?: number): Promise<BaseListResponse<MediaData>> {
+    const token = await this._token();
+    return userId === undefined
+      ? this._client.getPosts(token, projectId, page)
+      : this._client.getPostsMine(token, projectId, userId, page);
+  }
+
+  async createPost(request: PostRequest): Promise<MediaData> {
+    const token = await this._token();
+    return this._client.createPost(token, withoutAbsent(request.toJson()));
+  }
+
+  /** Flips the resident's like; callers adjust their own copy. */
+  async togglePostLike(postId: number): Promise<void> {
+    const token = await this._token();
+    return this._client.togglePostLike(token, postId);
+  }
+
+  async getPostComments(postId: number, page: number): Promise<BaseListResponse<CommentData>> {
+    const token = await this._token();
+    return this._client.getPostComments(token, postId, page);
+  }
+
+  /** Sends the caller's map as it is (absent values kept). */
+  async createPostComment(postId: number, body: JsonMap): Promise<CommentData> {
+    const token = await this._token();
+    return this._client.createPostComment(token, postId, body);
+  }
+
+  // ---- Payments ---------------------------------------------------------------------------------
+
+  async getPaymentRequests(flatId: number, page: number): Promise<BaseListResponse<PaymentRequest>> {
+    const token = await this._token();
+    return this._client.getPaymentRequests(token, flatId, page);
+  }
+
+  /** Starts paying a due with the map's method ("payment_method_slug", "flat_id"); every entry is sent. */
+  async createPayment(paymentRequestId: number, body: JsonMap): Promise<PaymentRequest> {
+    const token = await this._token();
+    return this._client.createPayment(token, paymentRequestId, body);
+  }
+
+  async getWalletBalance(): Promise<WalletBalance> {
+    const token = await this._token();
+    return this._client.getWalletBalance(token);
+  }
+
+  async payThroughWallet(paymentId: number): Promise<PaymentResponse> {
+    const token = await this._token();
+    return this._client.payThroughWallet(token, paymentId);
+  }
+
+  /** Every payment method the backend offers, disabled ones included; sent without the token. */
+  async getPaymentMethod(): Promise<PaymentMethod[]> {
+    return this._client.getPaymentMethods();
+  }
+
+  // ---- Support and file upload ------------------------------------------------------------------
+
+  /** Sends the support message with every key (nulls included); yields the decoded answer unread. */
+  async postSupport(request: SupportRequest): Promise<unknown> {
+    const token = await this._token();
+    return this._client.postSupport(token, request.toJson());
+  }
+
+  /** Uploads one file as a multipart form, without the token; yields where the backend serves it. */
+  async uploadFile(file: DeviceFile): Promise<FileUploadResponse> {
+    return this._client.uploadFile(file);
+  }
+}
