@@ -6,7 +6,7 @@ const config = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
-    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['phone'] },
   },
 };
 

@@ -9,6 +9,12 @@ function text(name: string, fallback = ''): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** Like `text`, but an explicitly empty value stays empty (turns the local stand-in off). */
+function textOrUnset(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined ? fallback : v;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -24,9 +30,9 @@ export const BuildSettings = {
     appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:local'),
   },
   /** "host:port" of the sign-in stand-in; empty in production. */
-  firebaseAuthEmulator: text('VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099'),
+  firebaseAuthEmulator: textOrUnset('VITE_FIREBASE_AUTH_EMULATOR', '127.0.0.1:9099'),
   /** "host:port" of the realtime-database stand-in; empty in production. */
-  firebaseDatabaseEmulator: text('VITE_FIREBASE_DATABASE_EMULATOR', '127.0.0.1:9000'),
+  firebaseDatabaseEmulator: textOrUnset('VITE_FIREBASE_DATABASE_EMULATOR', '127.0.0.1:9000'),
   oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
   /** The demo account: both empty turns the demo sign-in off. */
   demoPhoneNumber: text('VITE_DEMO_PHONE'),

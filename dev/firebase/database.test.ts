@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  endAt,
+  equalTo,
+  get,
+  getDatabase,
+  goOffline,
+  limitToFirst,
+  limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onDisconnect,
+  orderByChild,
+  orderByKey,
+  push,
+  query,
+  ref,
+  serverTimestamp,
+  set,
+  startAfter,
+  startAt,
+  update,
+  type Database,
+  type QueryConstraint,
+} from 'firebase/database';
+import { applyQuery, getValue, pushValue, reset, setValue, start, type RunningServer } from './database';
+
+let server: RunningServer;
+const apps: FirebaseApp[] = [];
+
+function client(): Database {
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${server.port}?ns=test`, projectId: 'test' }, `db-${apps.length}`);
+  apps.push(app);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', server.port);
+  return db;
+}
+
+beforeAll(async () => {
+  server = await start(0);
+});
+
+afterAll(async () => {
+  for (const app of apps) await deleteApp(app);
+  await server.close();
+});
+
+beforeEach(() => reset());
+
+describe('the SDK against the stand-in', () => {
+  it('reads back what a client sets, from another client, with get() and no listener', async () => {
+    const writer = client();
+    const reader = client();
+    await set(ref(writer, 'societies/1/gate'), { open: true, at: serverTimestamp() });
+    await update(ref(writer, 'societies/1'), { name: 'Palm Court', 'gate/guard': 'Ravi' });
+    const snap = await get(ref(reader, 'societies/1'));
+    expect(snap.val()).toMatchObject({ name: 'Palm Court', gate: { open: true, guard: 'Ravi' } });
+    expect(typeof snap.val().gate.at).toBe('number');
+    expect((await get(ref(reader, 'nothing/here'))).exists()).toBe(false);
+  });
+
+  it('delivers pushes and changes to child listeners of another client', async () => {
+    const writer = client();
+    const reader = client();
+    const added: unknown[] = [];
+    const changed: unknown[] = [];
+    const offAdded = onChildAdded(ref(reader, 'chats/7'), (s) => added.push(s.val()));
+    const offChanged = onChildChanged(ref(reader, 'chats/7'), (s) => changed.push(s.val()));
+    const first = await push(ref(writer, 'chats/7'), { text: 'hello' });
+    await push(ref(writer, 'chats/7'), { text: 'anyone?' });
+    await vi.waitFor(() => expect(added).toEqual([{ text: 'hello' }, { text: 'anyone?' }]));
+    await set(ref(writer, `chats/7/${first.key}/text`), 'hello!');
+    await vi.waitFor(() => expect(changed).toEqual([{ text: 'hello!' }]));
+    offAdded();
+    offChanged();
+  });
+
+  it('keeps a limitToLast listener to the newest children and answers the same query with get()', async () => {
+    const db = client();
+    for (const n of [1, 2, 3]) await push(ref(db, 'messages'), { n });
+    const last2 = query(ref(client(), 'messages'), limitToLast(2));
+    const seen: number[] = [];
+    const off = onChildAdded(last2, (s) => seen.push((s.val() as { n: number }).n));
+    await vi.waitFor(() => expect(seen).toEqual([2, 3]));
+    await push(ref(db, 'messages'), { n: 4 });
+    await vi.waitFor(() => expect(seen).toEqual([2, 3, 4]));
+    off();
+    const fresh = await get(query(ref(client(), 'messages'), limitToLast(2)));
+    expect(Object.values(fresh.val() as object)).toEqual([{ n: 3 }, { n: 4 }]);
+  });
+
+  it.each<[string, QueryConstraint[], string[]]>([
+    ['orderByChild + limitToLast', [orderByChild('at'), limitToLast(2)], ['b', 'd']],
+    ['orderByChild + startAt', [orderByChild('at'), startAt(20)], ['b', 'd']],
+    ['orderByChild + startAfter', [orderByChild('at'), startAfter(20)], ['d']],
+    ['orderByChild + equalTo', [orderByChild('at'), equalTo(10)], ['c']],
+    ['orderByKey + endAt', [orderByKey(), endAt('b')], ['a', 'b']],
+    ['orderByKey + limitToFirst', [orderByKey(), limitToFirst(1)], ['a']],
+  ])('answers get() with %s', async (_name, constraints, keys) => {
+    await setValue('log', { a: { x: 1 }, b: { at: 20 }, c: { at: 10 }, d: { at: 30 } });
+    const snap = await get(query(ref(client(), 'log'), ...constraints));
+    const got: string[] = [];
+    snap.forEach((c) => void got.push(c.key));
+    expect(got.sort()).toEqual(keys);
+  });
+
+  it('applies onDisconnect writes when the client goes away, except cancelled ones', async () => {
+    const db = client();
+    await onDisconnect(ref(db, 'presence/u1')).set('offline');
+    await onDisconnect(ref(db, 'presence/u2')).update({ state: 'offline' });
+    await onDisconnect(ref(db, 'presence/u3')).set('offline');
+    await onDisconnect(ref(db, 'presence/u3')).cancel();
+    await set(ref(db, 'presence'), { u1: 'online', u2: { state: 'online', n: 1 }, u3: 'online' });
+    goOffline(db);
+    await vi.waitFor(async () => expect(await getValue('presence/u1')).toBe('offline'));
+    expect(await getValue('presence')).toEqual({ u1: 'offline', u2: { state: 'offline', n: 1 }, u3: 'online' });
+  });
+});
+
+describe('writes from other stand-in code', () => {
+  it('reaches listening clients and reads back', async () => {
+    const db = client();
+    const added: unknown[] = [];
+    const off = onChildAdded(ref(db, 'visitors/3'), (s) => added.push(s.val()));
+    await setValue('visitors/3/41', { name: 'Courier', status: 'waiting' });
+    const key = await pushValue('visitors/3', { name: 'Plumber' });
+    await vi.waitFor(() => expect(added).toEqual([{ name: 'Courier', status: 'waiting' }, { name: 'Plumber' }]));
+    expect(await getValue(`visitors/3/${key}/name`)).toBe('Plumber');
+    await reset();
+    expect(await getValue('visitors')).toBeNull();
+    off();
+  });
+});
+
+describe('query evaluation', () => {
+  const data = { 10: { v: 'x' }, 9: { v: 'y' }, b: { v: 1 }, a: { v: true }, c: {} };
+  // Limits show the order: a wrong order keeps other children.
+  it.each([
+    ['no query', undefined, ['9', '10', 'a', 'b', 'c']],
+    ['integer keys first, numerically', { i: '.key', l: 1, vf: 'l' as const }, ['9']],
+    ['text keys after integer keys', { i: '.key', l: 2, vf: 'r' as const }, ['b', 'c']],
+    ['child order starts with absent, then booleans', { i: 'v', l: 2, vf: 'l' as const }, ['a', 'c']],
+    ['child order: numbers before texts', { i: 'v', l: 3, vf: 'r' as const }, ['9', '10', 'b']],
+    ['text range on a child', { i: 'v', sp: 'x', sin: true, ep: 'x', ein: true }, ['10']],
+    ['exclusive start with a key', { i: 'v', sp: 'x', sn: '10', sin: false }, ['9']],
+    ['exclusive end on the key index', { i: '.key', ep: 'a', ein: false }, ['9', '10']],
+  ])('%s', (_name, q, keys) => {
+    const out = applyQuery(data, q) as Record<string, unknown>;
+    expect(Object.keys(out).sort()).toEqual([...keys].sort());
+  });
+  it('returns null when nothing matches and leaves leaves alone', () => {
+    expect(applyQuery(data, { i: 'v', sp: 'zzz' })).toBeNull();
+    expect(applyQuery('text', { l: 1, vf: 'l' })).toBe('text');
+  });
+});
+
+describe('bad input', () => {
+  it('answers plain HTTP with a JSON 404', async () => {
+    const res = await fetch(`http://127.0.0.1:${server.port}/some/path.json`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ error: expect.stringContaining('/some/path.json') });
+  });
+
+  it('survives malformed websocket messages and answers bad requests with an error status', async () => {
+    const WebSocket = createRequire(import.meta.url)('ws');
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
+    const replies: unknown[] = [];
+    ws.on('message', (d: Buffer) => {
+      try {
+        replies.push(JSON.parse(d.toString()));
+      } catch {
+        // frame counts
+      }
+    });
+    await new Promise((resolve) => ws.on('open', resolve));
+    for (const m of [
+      'not json',
+      '{"t":"d"}',
+      '{"t":"d","d":{"a":"p","b":"x"}}',
+      '{"t":"d","d":{"r":1,"a":"p","b":{"p":"a","d":{"bad.key":1}}}}',
+      '{"t":"d","d":{"r":2,"a":"q","b":{"p":"bad#path"}}}',
+      '{"t":"d","d":{"r":3,"a":"m","b":{"p":"a","d":5}}}',
+      '{"t":"d","d":{"r":4,"a":"p","b":{"p":"a"}}}',
+    ])
+      ws.send(m);
+    await vi.waitFor(() => expect(replies.filter((r) => (r as { d?: { r?: number } }).d?.r !== undefined)).toHaveLength(4));
+    for (const r of replies.filter((r) => (r as { d?: { r?: number } }).d?.r !== undefined))
+      expect(r).toMatchObject({ d: { b: { s: 'invalid_request' } } });
+    ws.close();
+    await setValue('still', 'alive');
+    expect((await get(ref(client(), 'still'))).val()).toBe('alive');
+  });
+});

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { start as startAuth, verifyIdToken } from '../../dev/firebase/auth';
+import { getValue, setValue, start as startDatabase } from '../../dev/firebase/database';
+import {
+  confirmCode,
+  configureFirebaseForTesting,
+  currentUser,
+  dbGet,
+  dbPushKey,
+  dbRef,
+  dbRemove,
+  dbSet,
+  getIdToken,
+  lastN,
+  onChildAdded,
+  onChildChanged,
+  resetFirebaseForTesting,
+  signOut,
+  verifyPhoneNumber,
+  type DbSnapshot,
+  type PhoneVerificationEvents,
+} from './firebase';
+
+const CODE = '135790';
+const stops: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  const auth = await startAuth(0, CODE);
+  const db = await startDatabase(0);
+  stops.push(auth.close, db.close);
+  configureFirebaseForTesting({
+    authEmulator: `127.0.0.1:${auth.port}`,
+    databaseEmulator: `127.0.0.1:${db.port}`,
+    options: { databaseURL: `http://127.0.0.1:${db.port}?ns=platform-test` },
+    memoryPersistence: true,
+  });
+});
+
+afterAll(async () => {
+  await resetFirebaseForTesting();
+  for (const stop of stops) await stop();
+});
+
+/** Records the reports of one verification. */
+function recorder() {
+  const seen: { event: string; arg: unknown }[] = [];
+  const events: PhoneVerificationEvents = {
+    codeSent: (id) => seen.push({ event: 'codeSent', arg: id }),
+    verificationFailed: (e) => seen.push({ event: 'failed', arg: e }),
+    verificationCompleted: (c) => seen.push({ event: 'completed', arg: c }),
+    codeAutoRetrievalTimeout: (id) => seen.push({ event: 'timeout', arg: id }),
+  };
+  return { seen, events };
+}
+
+describe('phone sign-in in the browser', () => {
+  it('sends a code, signs in with it and hands out a token the stand-in accepts', async () => {
+    const { seen, events } = recorder();
+    await verifyPhoneNumber('+15550003333', 30, events);
+    expect(seen.map((s) => s.event)).toEqual(['codeSent']);
+    const verificationId = seen[0]!.arg as string;
+    expect(document.getElementById('recaptcha-container')).not.toBeNull();
+
+    await expect(confirmCode(verificationId, '000000')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+    const user = await confirmCode(verificationId, CODE);
+    expect(user.phoneNumber).toBe('+15550003333');
+    expect(await currentUser()).toEqual(user);
+    const token = await getIdToken();
+    expect(verifyIdToken(token!)).toEqual({ uid: user.uid, phoneNumber: '+15550003333' });
+
+    await signOut();
+    expect(await currentUser()).toBeUndefined();
+    expect(await getIdToken()).toBeUndefined();
+  });
+
+  it('reports a refused number as a failure, then works again on the next try', async () => {
+    const bad = recorder();
+    await verifyPhoneNumber('12', 30, bad.events);
+    expect(bad.seen).toEqual([{ event: 'failed', arg: expect.objectContaining({ code: 'auth/invalid-phone-number' }) }]);
+
+    const good = recorder();
+    await verifyPhoneNumber('+15550004444', 0.05, good.events);
+    const id = good.seen[0]?.arg;
+    // The retrieval time ends with a timed-out report for the same verification.
+    await vi.waitFor(() => expect(good.seen).toEqual([{ event: 'codeSent', arg: id }, { event: 'timeout', arg: id }]));
+  });
+});
+
+describe('realtime database', () => {
+  it('sets, reads, makes push keys and removes', async () => {
+    await dbSet('fire_app/flat/4/visitor_log/12', { id: 12, status: 'waiting' });
+    expect(await getValue('fire_app/flat/4/visitor_log/12')).toEqual({ id: 12, status: 'waiting' });
+    expect(await dbGet(dbRef('fire_app/flat/4').child('visitor_log'))).toEqual({
+      key: 'visitor_log',
+      value: { 12: { id: 12, status: 'waiting' } },
+      exists: true,
+    });
+    const a = await dbPushKey('fire_app/chats/1customer-2guard');
+    const b = await dbPushKey('fire_app/chats/1customer-2guard');
+    expect(a < b).toBe(true);
+    expect(await getValue('fire_app/chats')).toBeNull(); // keys only, nothing written
+    await dbRemove('fire_app/flat/4');
+    expect((await dbGet('fire_app/flat/4')).exists).toBe(false);
+  });
+
+  it('listens to the last N children, to changes, and stops when unsubscribed', async () => {
+    const path = 'fire_app/chats/3customer-9guard';
+    for (const n of [1, 2, 3]) await setValue(`${path}/m${n}`, { text: `t${n}`, delivered: false });
+    const added: DbSnapshot[] = [];
+    const changed: DbSnapshot[] = [];
+    const offAdded = onChildAdded(lastN(path, 2), (s) => added.push(s));
+    const offChanged = onChildChanged(path, (s) => changed.push(s));
+    await vi.waitFor(() => expect(added.map((s) => s.key)).toEqual(['m2', 'm3']));
+    expect((await dbGet(lastN(path, 1))).value).toEqual({ m3: { text: 't3', delivered: false } });
+
+    // A guard's reply and a delivered mark, both written by the stand-in.
+    await setValue(`${path}/m4`, { text: 'on my way', delivered: false });
+    await setValue(`${path}/m3/delivered`, true);
+    await vi.waitFor(() => expect(added.map((s) => s.key)).toEqual(['m2', 'm3', 'm4']));
+    await vi.waitFor(() => expect(changed).toEqual([{ key: 'm3', value: { text: 't3', delivered: true }, exists: true }]));
+
+    offAdded();
+    offChanged();
+    await setValue(`${path}/m5`, { text: 'late' });
+    await dbGet(path); // a round trip after the write
+    expect(added.map((s) => s.key)).toEqual(['m2', 'm3', 'm4']);
+  });
+
+  it('never calls a listener unsubscribed before the database was ready', async () => {
+    await resetFirebaseForTesting();
+    const cb = vi.fn();
+    const off = onChildAdded('fire_app/config', cb);
+    off();
+    await setValue('fire_app/config/enableReportingBlocking', true);
+    expect((await dbGet('fire_app/config')).value).toEqual({ enableReportingBlocking: true });
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
