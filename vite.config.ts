@@ -37,14 +37,13 @@ export default defineConfig(({ mode }) => ({
   // "assets/…" paths named by the screens are served from the project's assets folder.
   publicDir: false,
   resolve: {
-    alias:
-      mode === 'test'
+    alias: (mode === 'test'
         ? {
             // Node builds of these fail phone sign-in; tests use the browser builds.
             'firebase/auth': here('node_modules/@firebase/auth/dist/esm/index.js'),
             '@capacitor-firebase/authentication': here('node_modules/@capacitor-firebase/authentication/dist/esm/index.js'),
           }
-        : {},
+        : {}) as Record<string, string>,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
