@@ -3,9 +3,18 @@ import { core } from './areas/core';
 import { account } from './areas/account';
 import { visitors } from './areas/visitors';
 import { services } from './areas/services';
+import { complaints } from './areas/complaints';
+import { payments } from './areas/payments';
+import { amenities } from './areas/amenities';
+import { announcements } from './areas/announcements';
+import { posts } from './areas/posts';
+import { support } from './areas/support';
+import { chat } from './areas/chat';
 
 /** Every area of the backend stand-in; each area file adds its import and its entry here. */
 export const areas: AreaModule[] = [
   core,
   account, visitors, services,
+  complaints, payments, amenities, announcements, posts, support,
+  chat,
 ];

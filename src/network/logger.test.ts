@@ -10,7 +10,7 @@ describe('maskCredentials', () => {
     [
       'a JSON object carried as text',
       { meta: '{"public_key":"pk","private_key":"sk","salt":"s"}' },
-      { meta: '{"public_key":"pk","private_key":"*****","salt":"*****"}' },
+      { meta: '{"public_key":"*****","private_key":"*****","salt":"*****"}' },
     ],
     ['a JSON list carried as text', { meta: '[{"token":"t"}]' }, { meta: '[{"token":"*****"}]' }],
     ['text that only looks like JSON', { note: '{not json, token: x}' }, { note: '{not json, token: x}' }],

@@ -5,7 +5,8 @@ import { isAxiosError } from 'axios';
 export const MASK = '*****';
 
 /** Keys whose values never reach the log, at any depth of a body (compared without case). */
-const secretKeys = new Set(['token', 'password', 'private_key', 'salt', 'secret']);
+// "public_key" too: a payment method's settings (its merchant key beside the salt) stay out of the log.
+const secretKeys = new Set(['token', 'password', 'private_key', 'public_key', 'salt', 'secret']);
 
 /** Headers whose values never reach the log (compared without case). */
 const secretHeaders = new Set(['authorization']);

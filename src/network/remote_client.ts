@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import { AuthResponse } from '../models/auth_response';
 import { BaseListResponse } from '../models/base_list_response';
 import { Category } from '../models/category';
 import { FlatResidents } from '../models/flat_residents';
@@ -41,6 +42,12 @@ export type Reader<T> = (json: Record<string, unknown>) => T;
  * operation sends one, then the path values, the query values and the body, in that order.
  */
 export interface RemoteClient {
+  // ---- Phone sign-in and registration ----
+  checkUser(body: JsonMap): Promise<void>;
+  registerUser(body: JsonMap): Promise<AuthResponse>;
+  login(body: JsonMap): Promise<AuthResponse>;
+  // ---- end of phone sign-in and registration ----
+
   // Visitor records
   getVisitorLogs(
     token: Token,
@@ -273,6 +280,24 @@ export class _RemoteClient implements RemoteClient {
   async _raw(call: Call): Promise<unknown> {
     return (await this._call(call)).data;
   }
+
+  // ---- Phone sign-in and registration (none of them sends the token) ----------------------------
+
+  /** Succeeds when the backend knows the number; the answer is not read. */
+  checkUser(body: JsonMap): Promise<void> {
+    return this._nothing({ method: 'POST', path: 'api/check-user', body });
+  }
+
+  registerUser(body: JsonMap): Promise<AuthResponse> {
+    return this._record({ method: 'POST', path: 'api/register', body }, AuthResponse.fromJson);
+  }
+
+  /** Exchanges a Firebase ID token for the backend's token and user. */
+  login(body: JsonMap): Promise<AuthResponse> {
+    return this._record({ method: 'POST', path: 'api/login', body }, AuthResponse.fromJson);
+  }
+
+  // ---- end of phone sign-in and registration ----------------------------------------------------
 
   // ---- Visitor records --------------------------------------------------------------------------
 

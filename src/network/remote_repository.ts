@@ -1,4 +1,10 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AuthRequestCheckExistence } from '../models/auth_request_check_existence';
+import { AuthRequestLogin } from '../models/auth_request_login';
+import type { AuthRequestRegister } from '../models/auth_request_register';
+import type { AuthResponse } from '../models/auth_response';
+import { facebookLogin, type FacebookLogin } from '../platform/facebook_login';
+import * as firebase from '../platform/firebase';
 import { BuildSettings } from '../config/build_settings';
 import type { BaseListResponse } from '../models/base_list_response';
 import type { Category } from '../models/category';
@@ -35,7 +41,7 @@ import type { WalletBalance } from '../models/wallet_balance';
 import type { DeviceFile } from '../platform/image_picker';
 import { LocalDataLayer } from '../utility/locale_data_layer';
 import { Logger } from './logger';
-import { _RemoteClient, decodingOptions, serializeQuery, type JsonMap, type Token } from './remote_client';
+import { _RemoteClient, asJsonObject, decodingOptions, serializeQuery, type JsonMap, type Token } from './remote_client';
 import { RequestInterceptor } from './request_interceptor';
 
 /** A copy of a request's JSON without its top-level absent entries (nested values stay as they are). */
@@ -46,6 +52,31 @@ export function withoutAbsent(json: JsonMap): JsonMap {
   }
   return out;
 }
+
+// ---- Phone sign-in and registration ------------------------------------------------------------
+
+/** The five reports of a phone sign-in, as the sign-in state holder takes them. */
+export interface SignInReports {
+  onCodeSent(): void;
+  onCodeSendError(codeWasSent: boolean): void;
+  onCodeVerifying(): void;
+  onCodeVerified(authResponse: AuthResponse): Promise<void>;
+  onCodeVerificationError(key: string): void;
+}
+
+/** What phone sign-in uses of Firebase Authentication. */
+export interface PhoneSignIn {
+  verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, events: firebase.PhoneVerificationEvents): Promise<void>;
+  signInWithPhoneCredential(credential: firebase.PhoneCredential): Promise<firebase.FirebaseUserInfo>;
+  currentUser(): Promise<firebase.FirebaseUserInfo | undefined>;
+  getIdToken(forceRefresh?: boolean): Promise<string | undefined>;
+  signOut(): Promise<void>;
+}
+
+/** How long Android may wait for the code's SMS to read it by itself, in seconds. */
+const codeRetrievalTimeoutSeconds = 30;
+
+// ---- end of phone sign-in and registration ------------------------------------------------------
 
 /** Options of a repository made for a test: its own backend and log. */
 export interface RepositoryTestOptions {
@@ -103,6 +134,146 @@ export class RemoteRepository {
   async postUrl(url: string, body: Record<string, string>): Promise<AxiosResponse<unknown>> {
     return this._dio.post<unknown>(url, { ...body }, decodingOptions());
   }
+
+  // ---- Phone sign-in and registration ------------------------------------------------------------
+
+  /** The verification id of the last code-sent report; absent until the first one. Never cleared. */
+  verificationId: string | undefined;
+  /**
+   * -1 from the start of `otpSend` until its code-sent report, then that report's resend token
+   * (which may be absent). Still -1 at a failure report: no code was sent since the last `otpSend`.
+   */
+  resendToken: number | undefined;
+  _phoneSignIn: PhoneSignIn = firebase;
+  _facebookLogin: FacebookLogin = facebookLogin;
+
+  /** Replaces the sign-in services (tests). */
+  setSignInServicesForTesting(services: { phoneSignIn?: PhoneSignIn; facebookLogin?: FacebookLogin }): void {
+    if (services.phoneSignIn) this._phoneSignIn = services.phoneSignIn;
+    if (services.facebookLogin) this._facebookLogin = services.facebookLogin;
+  }
+
+  /** Whether the backend knows the number as a resident; false on any failure, no network included. */
+  async isRegistered(phone: string): Promise<boolean> {
+    try {
+      await this._client.checkUser(new AuthRequestCheckExistence(phone).toJson());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Registers a resident; a refusal reaches the caller as the HTTP client's error with the answer. */
+  async registerUser(request: AuthRequestRegister): Promise<AuthResponse> {
+    return this._client.registerUser(withoutAbsent(request.toJson()));
+  }
+
+  /** Exchanges the Firebase user's ID token for the backend's token and user. */
+  async signInWithPhoneNumber(idToken: string): Promise<AuthResponse> {
+    return this._client.login(new AuthRequestLogin(idToken).toJson());
+  }
+
+  /**
+   * Asks Firebase Authentication to send a code to `phone` and passes its reports on to `cubit`.
+   * Settles when the request has been answered; never fails.
+   */
+  async otpSend(phone: string, cubit: SignInReports): Promise<void> {
+    this.resendToken = -1;
+    try {
+      await this._phoneSignIn.verifyPhoneNumber(phone, codeRetrievalTimeoutSeconds, {
+        codeSent: (verificationId, resendToken) => {
+          this.verificationId = verificationId;
+          this.resendToken = resendToken;
+          cubit.onCodeSent();
+        },
+        verificationFailed: () => cubit.onCodeSendError(this.resendToken !== -1),
+        verificationCompleted: (credential) => {
+          cubit.onCodeVerifying();
+          void this._fireSignIn(credential, cubit);
+        },
+        codeAutoRetrievalTimeout: () => undefined,
+      });
+    } catch {
+      cubit.onCodeSendError(this.resendToken !== -1);
+    }
+  }
+
+  /**
+   * Signs in with the typed code and the last code-sent report's verification id; the outcome
+   * arrives through `cubit`. Throws at once, reporting nothing, while no code was ever sent.
+   */
+  otpVerify(code: string, cubit: SignInReports): void {
+    const verificationId = this.verificationId;
+    if (verificationId === undefined) throw new Error('No code has been sent to verify.');
+    void this._fireSignIn(firebase.phoneCredential(verificationId, code), cubit);
+  }
+
+  /**
+   * Signs in to Firebase with the credential, exchanges the ID token at the backend and reports the
+   * outcome through `cubit`; never fails to its caller. A refused exchange also logs out.
+   */
+  async _fireSignIn(credential: firebase.PhoneCredential, cubit: SignInReports): Promise<void> {
+    try {
+      try {
+        await this._phoneSignIn.signInWithPhoneCredential(credential);
+      } catch {
+        cubit.onCodeVerificationError('unable_otp_verification');
+        return;
+      }
+      let response: AuthResponse;
+      try {
+        const user = await this._phoneSignIn.currentUser();
+        if (!user) {
+          cubit.onCodeVerificationError('something_wrong');
+          return;
+        }
+        const idToken = await this._phoneSignIn.getIdToken(false);
+        if (!idToken) throw new Error('The signed-in user has no ID token.');
+        response = await this.signInWithPhoneNumber(idToken);
+      } catch (e) {
+        cubit.onCodeVerificationError(this._exchangeFailureKey(e));
+        return;
+      }
+      // Storing the answer is the holder's; should it fail, the screen must not wait for ever.
+      cubit.onCodeVerified(response).catch(() => cubit.onCodeVerificationError('something_wrong'));
+    } catch {
+      cubit.onCodeVerificationError('unable_otp_verification');
+    }
+  }
+
+  /**
+   * The failure key of the sign-in after Firebase accepted the credential. An HTTP failure also
+   * starts the log-out. Throws when the refusal's body is not a JSON object or its "message" is
+   * not text.
+   */
+  private _exchangeFailureKey(error: unknown): string {
+    if (!isAxiosError(error)) return 'something_wrong';
+    this.logout().catch(() => undefined);
+    const body: unknown = error.response?.data;
+    if (body === undefined || body === null || body === '') return 'something_wrong';
+    const map = asJsonObject(body);
+    if (!('message' in map)) return 'something_wrong';
+    const message = map.message;
+    if (typeof message !== 'string') throw new TypeError('The refusal\'s "message" is not text.');
+    return message.toLowerCase().includes('role') ? 'role_exists' : 'something_wrong';
+  }
+
+  /** Erases the local store but the settings, then signs out of Firebase and Facebook (their errors ignored). */
+  async logout(): Promise<void> {
+    await new LocalDataLayer().clearPrefs();
+    try {
+      await this._phoneSignIn.signOut();
+    } catch {
+      // signed out on the device already, or the service is unreachable: nothing to undo
+    }
+    try {
+      await this._facebookLogin.logOut();
+    } catch {
+      // no Facebook session to end
+    }
+  }
+
+  // ---- end of phone sign-in and registration ----------------------------------------------------
 
   // ---- Visitor records --------------------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 import { MediaUrl } from '../models/media_url';
 import { getHeadersBase, setHeadersBase } from '../network/headers';
+import { openUrl } from '../platform/url_launcher';
 
 /** A date-time read from the backend: the instant and the zone its fields are shown in. */
 export interface ParsedDateTime {
@@ -250,7 +251,40 @@ export class Helper {
   static setHeadersBase(language: string): void {
     setHeadersBase(language);
   }
+
+  /**
+   * Opens a link in another application (the browser, the dialler). Only web links ("https:",
+   * "http:") and "tel:" links are opened, since links can come from other users (chat attachments);
+   * anything else, a text that is no URL, and a link that nothing opens are ignored quietly.
+   */
+  static async launchURL(link: string): Promise<void> {
+    let uri: URL;
+    try {
+      uri = new URL(link);
+    } catch {
+      return;
+    }
+    if (!LAUNCHABLE_SCHEMES.has(uri.protocol)) return;
+    try {
+      await openUrl(uri.href);
+    } catch {
+      // The caller learns nothing.
+    }
+  }
+
+  /** Takes the focus from the focused text field, so the on-screen keyboard closes; never fails. */
+  static closeKeyboard(): void {
+    try {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    } catch {
+      // Nothing to close.
+    }
+  }
 }
+
+/** Schemes `Helper.launchURL` opens. */
+const LAUNCHABLE_SCHEMES = new Set(['https:', 'http:', 'tel:']);
 
 function readMediaUrl(value: object): MediaUrl | undefined {
   try {

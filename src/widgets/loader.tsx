@@ -1,0 +1,213 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import LinearProgress from '@mui/material/LinearProgress';
+import Modal from '@mui/material/Modal';
+import { useT } from '../config/localization/localization_root';
+import { addBackGuard } from './back_guard';
+
+/**
+ * The app's modal feedback: the single progress dialog of file uploads (and room for the screens'
+ * modal spinner). Everything the overlays show lives in one small external store; `<LoaderHost/>`,
+ * mounted once at the root inside the theme, renders it. Nothing here is a route: showing or closing
+ * an overlay never touches the navigator's stack.
+ */
+
+/** The one progress dialog of the process. */
+export interface ProgressDialog {
+  readonly title: string;
+  readonly message: string;
+  readonly showing: boolean;
+}
+
+/** What the overlays show. Each overlay owns one field; add a field for a new overlay. */
+export interface LoaderSnapshot {
+  readonly progressDialog: ProgressDialog | null;
+  /** The screens' modal spinner is up. */
+  readonly spinner: boolean;
+}
+
+type Listener = () => void;
+
+class LoaderStore {
+  private snapshot: LoaderSnapshot = { progressDialog: null, spinner: false };
+  private readonly listeners = new Set<Listener>();
+
+  readonly get = (): LoaderSnapshot => this.snapshot;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  update(change: Partial<LoaderSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const store = new LoaderStore();
+
+let removeSpinnerBackGuard: (() => void) | undefined;
+let removeProgressBackGuard: (() => void) | undefined;
+
+export class Loader {
+  /** True from `showLoader` opening the modal spinner until `dismissLoader` closes it. */
+  static get isLoaderShowing(): boolean {
+    return store.get().spinner;
+  }
+
+  /**
+   * Opens the modal spinner over the current screen, unless it is already up. Neither a tap outside nor
+   * the back action closes it; only `dismissLoader` does.
+   */
+  static showLoader(): void {
+    if (store.get().spinner) return;
+    removeSpinnerBackGuard = addBackGuard(() => undefined);
+    store.update({ spinner: true });
+  }
+
+  /** Closes the modal spinner; does nothing when it is not up (the ordinary case). */
+  static dismissLoader(): void {
+    if (!store.get().spinner) return;
+    removeSpinnerBackGuard?.();
+    removeSpinnerBackGuard = undefined;
+    store.update({ spinner: false });
+  }
+
+  /** A centred circular spinner in the theme's primary colour. */
+  static circularProgressIndicatorPrimary(): ReactElement {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
+        <CircularProgress color="primary" />
+      </Box>
+    );
+  }
+
+  /** A centred circular spinner in the given colour. */
+  static circularProgressIndicatorOfColor(color: string): ReactElement {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
+        <CircularProgress sx={{ color }} />
+      </Box>
+    );
+  }
+
+  /** A centred linear progress bar in the theme's primary colour. */
+  static linearProgressIndicatorPrimary(): ReactElement {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <LinearProgress color="primary" sx={{ width: '100%' }} />
+      </Box>
+    );
+  }
+
+  /** The placeholder of a list whose first page is loading: a small spinner above the "loading" text. */
+  static loadingWidget(): ReactElement {
+    return <LoadingWidget />;
+  }
+
+  /** The progress dialog as it stands (none before the first `showProgress` and after `dismissProgress`). */
+  static get progressDialog(): ProgressDialog | null {
+    return store.get().progressDialog;
+  }
+
+  /**
+   * Shows the progress dialog with a spinner, the title and the message, and returns at once. While the
+   * dialog exists, a later call only replaces its texts (and shows it again if it is hidden): there is
+   * never a second dialog.
+   */
+  static showProgress(title: string, message: string): void {
+    // While it is up, the back action neither closes it nor pops the screen below.
+    removeProgressBackGuard ??= addBackGuard(() => undefined);
+    store.update({ progressDialog: { title, message, showing: true } });
+  }
+
+  /** Closes the progress dialog and forgets it; does nothing when there is none. */
+  static dismissProgress(): void {
+    if (store.get().progressDialog === null) return;
+    removeProgressBackGuard?.();
+    removeProgressBackGuard = undefined;
+    store.update({ progressDialog: null });
+  }
+
+  /** Drops every overlay; for tests that share one process. */
+  static resetForTesting(): void {
+    removeSpinnerBackGuard?.();
+    removeSpinnerBackGuard = undefined;
+    removeProgressBackGuard?.();
+    removeProgressBackGuard = undefined;
+    store.update({ progressDialog: null, spinner: false });
+  }
+}
+
+/** Subscribes a component to the overlays' state. */
+export function useLoaderSnapshot(): LoaderSnapshot {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+function ProgressOverlay({ dialog }: { dialog: ProgressDialog }) {
+  return (
+    <Dialog
+      open={dialog.showing}
+      // The user cannot dismiss it: no backdrop tap, no Escape, no back action.
+      onClose={() => undefined}
+      aria-labelledby="progress-dialog-title"
+      slotProps={{ paper: { sx: { minWidth: 280 } } }}
+    >
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
+          <CircularProgress size={36} aria-label={dialog.title} />
+          <Box>
+            <Typography id="progress-dialog-title" variant="body1" sx={{ fontSize: 17, color: '#000' }}>
+              {dialog.title}
+            </Typography>
+            <Typography variant="body1" sx={{ fontSize: 14, color: 'grey.600' }}>
+              {dialog.message}
+            </Typography>
+          </Box>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function LoadingWidget() {
+  const t = useT();
+  return (
+    <Box sx={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress color="primary" size={24} sx={{ m: 1 }} />
+        <Typography variant="body1" sx={{ fontSize: 17, textAlign: 'center' }}>
+          {t('loading')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SpinnerOverlay() {
+  return (
+    // The user cannot dismiss it: no backdrop tap, no Escape; the back action is held by its guard.
+    <Modal open onClose={() => undefined} aria-label="loading" data-testid="loader-spinner">
+      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}>
+        <CircularProgress color="primary" />
+      </Box>
+    </Modal>
+  );
+}
+
+/** Renders the overlays of `Loader`. Mount it once, near the root, inside the theme. */
+export function LoaderHost() {
+  const snapshot = useLoaderSnapshot();
+  return (
+    <>
+      {snapshot.spinner && <SpinnerOverlay />}
+      {/* Unmounted when forgotten, so a closed dialog never lingers in an exit transition. */}
+      {snapshot.progressDialog && <ProgressOverlay dialog={snapshot.progressDialog} />}
+    </>
+  );
+}
