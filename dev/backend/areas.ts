@@ -9,12 +9,16 @@ import { amenities } from './areas/amenities';
 import { announcements } from './areas/announcements';
 import { posts } from './areas/posts';
 import { support } from './areas/support';
+import { auth } from './areas/auth';
 import { chat } from './areas/chat';
+import { guard } from './areas/guard';
 
 /** Every area of the backend stand-in; each area file adds its import and its entry here. */
 export const areas: AreaModule[] = [
   core,
   account, visitors, services,
   complaints, payments, amenities, announcements, posts, support,
+  auth,
   chat,
+  guard,
 ];

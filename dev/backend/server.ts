@@ -307,7 +307,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return 400;
     }
 
-    if (segments[0] === '__fixture') {
+    // Fixture endpoints of an area ("__fixture/chat") go through the routes like any other operation.
+    if (segments[0] === '__fixture' && !routes.some((r) => r.route.method === method && segmentsMatch(r.segments, segments))) {
       const out = await fixture(method, segments, req);
       send(res, out);
       return out.status ?? 200;

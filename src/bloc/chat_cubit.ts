@@ -1,0 +1,359 @@
+import { Chat } from '../models/chat';
+import { Message } from '../models/message';
+import type { MessageAttachment } from '../models/message_attachment';
+import type { UserData } from '../models/user_data';
+import { RemoteRepository } from '../network/remote_repository';
+import { Cubit } from '../platform/bloc/cubit';
+import { dbPushKey, dbRef, dbSet, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
+import { Helper } from '../utility/helper';
+import { LocalDataLayer } from '../utility/locale_data_layer';
+import {
+  ChatInitial,
+  ChatsFail,
+  ChatsLoaded,
+  ChatsLoading,
+  ChatsProcessing,
+  ChatState,
+  MessageSending,
+  MessageSendingFail,
+  MessageSent,
+  MessagesLoaded,
+  MessagesLoading,
+  MessagesProcessing,
+} from './chat_state';
+
+/** A chat identity: a user id followed by the role. Only identities of this form go into database paths. */
+const IDENTITY = /^([0-9]+)(customer|guard)$/;
+
+/** How many of the newest messages of the open conversation are followed. */
+const MESSAGE_WINDOW = 50;
+
+class InvalidIdentity extends Error {
+  constructor(value: unknown) {
+    super(`Not a chat identity: ${String(value)}`);
+    this.name = 'InvalidIdentity';
+  }
+}
+
+/** The operation started before a log-out reset or the close; it stops without emitting. */
+class Superseded extends Error {}
+
+function checkedIdentity(value: string | undefined): string {
+  if (value === undefined || !IDENTITY.test(value)) throw new InvalidIdentity(value);
+  return value;
+}
+
+/** An event's value as a message: a map copied member by member, its attachment as plain JSON. */
+function readMessage(value: unknown): Message {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('A message is a map.');
+  const map: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  if (map.attachment !== undefined && map.attachment !== null) map.attachment = JSON.parse(JSON.stringify(map.attachment)) as unknown;
+  return Message.fromJson(map);
+}
+
+interface InboxSubscription {
+  /** The own identity whose inbox is followed. */
+  readonly me: string;
+  stops: (() => void)[];
+}
+
+interface ConversationSubscription {
+  readonly me: string;
+  /** The key of the followed conversation under "fire_app/chats". */
+  readonly chatKey: string;
+  stop: () => void;
+}
+
+/**
+ * The resident's chats over the realtime database: the inbox ("fire_app/inbox/<own identity>") gives the
+ * conversations, the open conversation ("fire_app/chats/<chat key>") its newest messages. Sending writes
+ * the message and both inboxes, then asks the backend to notify the other side. One instance per process.
+ */
+export class ChatCubit extends Cubit<ChatState> {
+  private _chatsRef: DbLocation | undefined;
+  private _inboxRef: DbLocation | undefined;
+  private _user: UserData | undefined;
+  /** The conversations, newest first; the same list object for the holder's whole life. */
+  private readonly _chats: Chat[] = [];
+  /** The open conversation's messages, oldest first; the same list object for the holder's whole life. */
+  private readonly _messages: Message[] = [];
+  private _inbox: InboxSubscription | undefined;
+  private _conversation: ConversationSubscription | undefined;
+  /** Bumped by the log-out reset and the close, so operations started before them stop. */
+  private _generation = 0;
+  /** Bumped when the open conversation is closed, so an opening still reading the user stops. */
+  private _openings = 0;
+  /** Events are handled one after the other, in the order the database reported them. */
+  private _events: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super(new ChatInitial());
+  }
+
+  private get local(): LocalDataLayer {
+    return new LocalDataLayer();
+  }
+
+  // ---- operations ------------------------------------------------------------------------------
+
+  /** Follows the own inbox (once); a second call shows the conversations held. */
+  async initFetchChats(): Promise<void> {
+    this.emit(new ChatsLoading());
+    try {
+      const me = await this._setupUserMe();
+      this._setupFirebaseRef();
+      if (this._inbox) {
+        this.emit(new ChatsLoaded(this._chats));
+        return;
+      }
+      const sub: InboxSubscription = { me, stops: [] };
+      this._inbox = sub;
+      const inbox = this._inboxRef!.child(me);
+      const onError = () => this._onInboxError(sub);
+      sub.stops.push(
+        onChildAdded(inbox, (s) => this._enqueue(() => this._onInboxAdded(sub, s)), onError),
+        onChildChanged(inbox, (s) => this._enqueue(() => this._onInboxChanged(sub, s)), onError),
+      );
+    } catch (e) {
+      if (!(e instanceof Superseded)) this.emit(new ChatsFail());
+    }
+  }
+
+  /** Follows the newest messages of `chat`'s conversation, and each new one. */
+  async initFetchChatMessages(chat: Chat): Promise<void> {
+    this.emit(new MessagesLoading());
+    const opening = ++this._openings;
+    try {
+      const me = await this._setupUserMe(true);
+      if (opening !== this._openings) return;
+      const peer = checkedIdentity(chat.chatId);
+      this._setupFirebaseRef();
+      // An earlier conversation still followed would keep adding its messages to this one's list.
+      this._dropConversation();
+      const sub: ConversationSubscription = { me, chatKey: this._getChatChild(me, peer), stop: () => undefined };
+      this._conversation = sub;
+      sub.stop = onChildAdded(
+        lastN(this._chatsRef!.child(sub.chatKey), MESSAGE_WINDOW),
+        (s) => this._enqueue(() => this._onMessageAdded(sub, s)),
+        () => {
+          if (this._conversation === sub) this.emit(new ChatsFail());
+        },
+      );
+    } catch (e) {
+      if (!(e instanceof Superseded)) this.emit(new ChatsFail());
+    }
+  }
+
+  async initSendChatMessageText(chat: Chat, text: string): Promise<void> {
+    await this._send(chat, (message) => {
+      message.body = text;
+    });
+  }
+
+  /** Sends an attachment (the app sends type "image" with the uploaded picture's URL). */
+  async initSendChatMessageAttachment(chat: Chat, attachment: MessageAttachment): Promise<void> {
+    await this._send(chat, (message) => {
+      message.attachment = attachment;
+    });
+  }
+
+  /** Stops following the open conversation and empties its messages. Emits nothing. */
+  async unRegisterChatMessages(): Promise<void> {
+    this._openings++;
+    this._dropConversation();
+    await Promise.resolve();
+  }
+
+  /** Stops following the inbox, empties the conversations and forgets the own user. Emits nothing. */
+  async unRegisterChats(): Promise<void> {
+    const sub = this._inbox;
+    this._inbox = undefined;
+    for (const stop of sub?.stops ?? []) stop();
+    this._chats.splice(0);
+    this._user = undefined;
+    await Promise.resolve();
+  }
+
+  /** Run at log-out: cancels every subscription and forgets the user and the conversations. */
+  async resetForLogOut(): Promise<void> {
+    this._generation++;
+    await this._unRegisterAllUpdates();
+    this.emit(new ChatInitial());
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._generation++;
+    await this._unRegisterAllUpdates();
+  }
+
+  // ---- steps -----------------------------------------------------------------------------------
+
+  /** The own identity, from the kept user or (when none is kept, or on `refresh`) the stored one. */
+  private async _setupUserMe(refresh = false): Promise<string> {
+    const generation = this._generation;
+    if (!this._user || refresh) {
+      const user = await this.local.getUserMe();
+      if (generation !== this._generation) throw new Superseded();
+      this._user = user;
+    }
+    if (!this._user) throw new Error('No user is signed in.');
+    return checkedIdentity(`${this._user.id}customer`);
+  }
+
+  private _setupFirebaseRef(): void {
+    this._chatsRef ??= dbRef('fire_app/chats');
+    this._inboxRef ??= dbRef('fire_app/inbox');
+  }
+
+  /** The conversation's key: the two identities sorted as texts and joined with "-". */
+  private _getChatChild(a: string, b: string): string {
+    return [a, b].sort().join('-');
+  }
+
+  private _prepareMessage(chat: Chat, me: string): Message {
+    const user = this._user!;
+    const peer = checkedIdentity(chat.chatId);
+    return new Message({
+      senderName: user.name,
+      senderImage: user.imageUrl,
+      senderStatus: user.email,
+      recipientName: chat.chatName,
+      recipientImage: chat.chatImage,
+      recipientStatus: chat.chatStatus,
+      recipientId: peer,
+      senderId: me,
+      chatId: this._getChatChild(me, peer),
+      dateTimeStamp: String(Date.now()),
+      delivered: false,
+      sent: true,
+    });
+  }
+
+  private async _send(chat: Chat, fill: (message: Message) => void): Promise<void> {
+    this.emit(new MessageSending());
+    let message: Message;
+    try {
+      const me = await this._setupUserMe();
+      this._setupFirebaseRef();
+      message = this._prepareMessage(chat, me);
+      message.id = await dbPushKey(this._chatsRef!.child(message.chatId!));
+      fill(message);
+      await this._sendMessage(message);
+    } catch (e) {
+      if (!(e instanceof Superseded)) this.emit(new MessageSendingFail());
+      return;
+    }
+    this.emit(new MessageSent());
+    await this._notifyMessage(message.recipientId!);
+  }
+
+  /** Writes the message, then the recipient's inbox, then the sender's, each write awaited. */
+  private async _sendMessage(message: Message): Promise<void> {
+    const sender = checkedIdentity(message.senderId);
+    const recipient = checkedIdentity(message.recipientId);
+    const json = message.toJson();
+    await dbSet(this._chatsRef!.child(message.chatId!).child(message.id!), json);
+    await dbSet(this._inboxRef!.child(recipient).child(sender), json);
+    await dbSet(this._inboxRef!.child(sender).child(recipient), json);
+  }
+
+  /** Asks the backend to notify the other side; never fails. */
+  private async _notifyMessage(recipientId: string): Promise<void> {
+    const m = IDENTITY.exec(recipientId);
+    if (!m) return;
+    try {
+      await new RemoteRepository().postNotification(m[2]!, m[1]!);
+    } catch {
+      // the message is delivered all the same
+    }
+  }
+
+  private _enqueue(work: () => Promise<void>): void {
+    this._events = this._events.then(work).catch((e: unknown) => console.error('chat event', e));
+  }
+
+  // ---- event handlers --------------------------------------------------------------------------
+
+  /** The summary of an inbox entry, with its read mark from the local chat list. */
+  private async _inboxChat(sub: InboxSubscription, value: unknown): Promise<Chat> {
+    const message = readMessage(value);
+    const chat = Chat.fromMessage(message, message.senderId === sub.me);
+    chat.isRead = await this.local.addIfChatUnread(chat);
+    return chat;
+  }
+
+  private async _onInboxAdded(sub: InboxSubscription, snapshot: DbSnapshot): Promise<void> {
+    if (snapshot.value === null || snapshot.value === undefined) return;
+    try {
+      const chat = await this._inboxChat(sub, snapshot.value);
+      if (this._inbox !== sub) return;
+      this.emit(new ChatsProcessing());
+      this._chats.push(chat);
+      this._chats.sort((a, b) => Number(b.dateTimeStamp) - Number(a.dateTimeStamp));
+      this.emit(new ChatsLoaded(this._chats));
+    } catch {
+      if (this._inbox === sub) this.emit(new ChatsFail());
+    }
+  }
+
+  private async _onInboxChanged(sub: InboxSubscription, snapshot: DbSnapshot): Promise<void> {
+    if (snapshot.value === null || snapshot.value === undefined) return;
+    try {
+      const chat = await this._inboxChat(sub, snapshot.value);
+      if (this._inbox !== sub) return;
+      const at = this._chats.findIndex((c) => c.equals(chat));
+      if (at < 0) return;
+      this.emit(new ChatsProcessing());
+      this._chats.splice(at, 1);
+      this._chats.unshift(chat);
+      this.emit(new ChatsLoaded(this._chats));
+    } catch {
+      if (this._inbox === sub) this.emit(new ChatsFail());
+    }
+  }
+
+  /** A cancelled inbox listener: reported, and forgotten so that the next `initFetchChats` follows again. */
+  private _onInboxError(sub: InboxSubscription): void {
+    if (this._inbox !== sub) return;
+    this._inbox = undefined;
+    for (const stop of sub.stops) stop();
+    this.emit(new ChatsFail());
+  }
+
+  private async _onMessageAdded(sub: ConversationSubscription, snapshot: DbSnapshot): Promise<void> {
+    if (snapshot.value === null || snapshot.value === undefined) return;
+    try {
+      const message = readMessage(snapshot.value);
+      const mine = message.senderId === sub.me;
+      await this.local.setChatRead(Chat.fromMessage(message, mine));
+      if (this._conversation !== sub) return;
+      this.emit(new MessagesProcessing());
+      message.timeDiff = Helper.setupDateTimeFromMillis(Number(message.dateTimeStamp));
+      if (!mine) {
+        message.delivered = true;
+        // At the followed conversation's key and the event's own key, never at a path the peer wrote.
+        if (snapshot.key) {
+          dbSet(this._chatsRef!.child(sub.chatKey).child(snapshot.key).child('delivered'), true).catch(() => undefined);
+        }
+      }
+      this._messages.push(message);
+      this.emit(new MessagesLoaded(this._messages));
+    } catch {
+      if (this._conversation === sub) this.emit(new ChatsFail());
+    }
+  }
+
+  // ---- cancelling ------------------------------------------------------------------------------
+
+  private _dropConversation(): void {
+    const sub = this._conversation;
+    this._conversation = undefined;
+    sub?.stop();
+    this._messages.splice(0);
+  }
+
+  private async _unRegisterAllUpdates(): Promise<void> {
+    await this.unRegisterChats();
+    await this.unRegisterChatMessages();
+  }
+}
