@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { host, ports } from './ports';
 import { start as startDatabase } from './firebase/database';
 import { configuredCode, start as startAuth } from './firebase/auth';
+import { seedDatabase } from './firebase/seed';
 import { startBackend } from './backend/server';
 import { demoMobileNumber } from './backend/areas/core';
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
 
   const database = await startDatabase(ports.database);
   running.push({ name: 'realtime database', close: () => database.close() });
+  await seedDatabase();
   const auth = await startAuth(ports.auth);
   running.push({ name: 'sign-in', close: () => auth.close() });
   const backend = await startBackend({ port: ports.backend });

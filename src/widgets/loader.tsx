@@ -10,8 +10,8 @@ import { useT } from '../config/localization/localization_root';
 import { addBackGuard } from './back_guard';
 
 /**
- * The app's modal feedback: the single progress dialog of file uploads (and room for the screens'
- * modal spinner). Everything the overlays show lives in one small external store; `<LoaderHost/>`,
+ * The app's modal feedback: the single progress dialog of file uploads and the screens' modal
+ * spinner. Everything the overlays show lives in one small external store; `<LoaderHost/>`,
  * mounted once at the root inside the theme, renders it. Nothing here is a route: showing or closing
  * an overlay never touches the navigator's stack.
  */

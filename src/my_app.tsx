@@ -1,0 +1,112 @@
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { AppCubit } from './bloc/app_cubit';
+import { AppState, Authenticated, FailureState, Unauthenticated } from './bloc/app_state';
+import { FetcherVisitorLogsCubit } from './bloc/fetcher_visitor_logs_cubit';
+import { LanguageCubit } from './bloc/language_cubit';
+import { AppTheme } from './config/app_theme';
+import { LocalizationRoot, useT } from './config/localization/localization_root';
+import { PageRoutes } from './config/page_routes';
+import { isState } from './platform/bloc/cubit';
+import { useBloc, useBlocListener, useBlocState } from './platform/bloc/react';
+import { Navigator } from './platform/navigator';
+import { exitApp } from './platform/app_exit';
+import { SecondarySplashPage } from './pages/secondary_splash_page';
+import { ConfirmDialogHost } from './widgets/confirm_dialog';
+import { ErrorFinalWidget } from './widgets/error_final_widget';
+import { LoaderHost } from './widgets/loader';
+import { PickerHost } from './widgets/picker_host';
+import { Toaster, ToasterHost } from './widgets/toaster';
+
+function page<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** A home whose screen is not in the app yet: an empty page under the route's name. */
+function pendingHome<P extends object>(name: string): ComponentType<P> {
+  const Pending = () => <Box data-testid={`pending-home-${name}`} sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }} />;
+  Pending.displayName = name;
+  return Pending;
+}
+
+/** The screens the root shows as its home. */
+export const RootPages = {
+  SecondarySplashPage,
+  LanguagePage: page<{ fromRoot: boolean }>(async () => (await import('./pages/language_page')).LanguagePage),
+  // Screens of later issues take their places here.
+  AuthSignInPage: pendingHome<object>('auth_sign_in_page'),
+  BottomNavigationPage: pendingHome<object>('bottom_navigation_page'),
+  MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/my_residency_page')).MyResidencyPage),
+};
+
+/** The home for an application state; states are told apart by exact class. */
+export function rootBuilder(state: AppState, t: (key: string) => string): ReactElement {
+  const P = RootPages;
+  if (isState(state, Authenticated)) {
+    if (state.languagePrompt) return <P.LanguagePage fromRoot />;
+    return state.profileComplete ? <P.BottomNavigationPage /> : <P.MyResidencyPage firstRun />;
+  }
+  if (isState(state, Unauthenticated)) {
+    return state.languagePrompt ? <P.LanguagePage fromRoot /> : <P.AuthSignInPage />;
+  }
+  if (isState(state, FailureState)) {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center' }} data-testid="startup-failure">
+        {ErrorFinalWidget.errorWithRetry(t(state.msgKey), { action: () => void exitApp(), actionText: t('okay') })}
+      </Box>
+    );
+  }
+  return <P.SecondarySplashPage />;
+}
+
+export interface RootListenerActions {
+  toast(message: string): void;
+  /** Starts the waiting-visitor list and its live updates. */
+  startVisitorLogs(): void;
+}
+
+/** The root's one-time reactions to the application states. */
+export function rootListener(state: AppState, t: (key: string) => string, actions: RootListenerActions): void {
+  if (isState(state, Unauthenticated) && state.profileFetchFailed) actions.toast(t('something_wrong_profile'));
+  else if (isState(state, Authenticated) && state.profileComplete) actions.startVisitorLogs();
+}
+
+function RootHome() {
+  const t = useT();
+  const appCubit = useBloc(AppCubit);
+  const visitorLogs = useBloc(FetcherVisitorLogsCubit);
+  const state = useBlocState(appCubit);
+  useBlocListener(appCubit, (s) =>
+    rootListener(s, t, {
+      toast: (message) => void Toaster.showToastCenter(message),
+      startVisitorLogs: () => void visitorLogs.initFetchVisitorLogs(),
+    }),
+  );
+  return <Suspense fallback={<SecondarySplashPage />}>{rootBuilder(state, t)}</Suspense>;
+}
+
+/**
+ * The root: starts start-up and the stored language once, shows the app in the current language (the whole
+ * tree follows each change, pushed pages included), and shows as its home what the application state asks for.
+ */
+export function MyApp() {
+  const appCubit = useBloc(AppCubit);
+  const languageCubit = useBloc(LanguageCubit);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void appCubit.initApp();
+    void languageCubit.getCurrentLanguage();
+  }, [appCubit, languageCubit]);
+
+  return (
+    <LocalizationRoot cubit={languageCubit} theme={AppTheme.themeFor}>
+      <Navigator home={<RootHome />} routes={PageRoutes.routes} />
+      <LoaderHost />
+      <PickerHost />
+      <ConfirmDialogHost />
+      <ToasterHost />
+    </LocalizationRoot>
+  );
+}
