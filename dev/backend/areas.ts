@@ -12,6 +12,7 @@ import { support } from './areas/support';
 import { auth } from './areas/auth';
 import { chat } from './areas/chat';
 import { guard } from './areas/guard';
+import { gatewayPages } from './areas/gateway_pages';
 
 /** Every area of the backend stand-in; each area file adds its import and its entry here. */
 export const areas: AreaModule[] = [
@@ -21,4 +22,5 @@ export const areas: AreaModule[] = [
   auth,
   chat,
   guard,
+  gatewayPages,
 ];

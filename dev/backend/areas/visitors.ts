@@ -40,8 +40,8 @@ export interface VisitorLogRow {
   created_at_formatted: string | null;
 }
 
-const visitorTypes = ['guest', 'cab', 'delivery', 'service', 'household_family', 'household_dailyhelp', 'household_vehicle'];
-const statuses = ['waiting', 'preapproved', 'approved', 'rejected', 'inside', 'left'];
+export const visitorTypes = ['guest', 'cab', 'delivery', 'service', 'household_family', 'household_dailyhelp', 'household_vehicle'];
+export const statuses = ['waiting', 'preapproved', 'approved', 'rejected', 'inside', 'left'];
 /** Visits that are still to happen or under way. */
 const upcomingStatuses = new Set(['waiting', 'preapproved', 'approved', 'inside']);
 
@@ -51,7 +51,7 @@ export function visitorLogJson(db: FixtureDb, row: VisitorLogRow): Record<string
 }
 
 /** A six-digit gate code no other log of the flat holds. */
-function newCode(db: FixtureDb): string {
+export function newCode(db: FixtureDb): string {
   const taken = new Set(db.table<VisitorLogRow>('visitorlogs').map((v) => v.code));
   let code: string;
   do code = String(randomInt(100000, 1000000));
@@ -64,7 +64,7 @@ function ago(minutes: number): string {
   return new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function place(db: FixtureDb, flatId: number): { project_id: number | null; building_id: number | null } {
+export function place(db: FixtureDb, flatId: number): { project_id: number | null; building_id: number | null } {
   const flat = db.table<FlatRow>('flats').find((f) => f.id === flatId);
   const building = db.table<BuildingRow>('buildings').find((b) => b.id === flat?.building_id);
   return { project_id: building?.project_id ?? null, building_id: building?.id ?? null };
@@ -158,7 +158,7 @@ function findOwnLog(db: FixtureDb, id: number, flatId: number): VisitorLogRow {
   return row;
 }
 
-function optionalText(body: Record<string, unknown>, key: string): string | null {
+export function optionalText(body: Record<string, unknown>, key: string): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw invalid(key, `The ${key} must be a text.`);
@@ -166,7 +166,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 /** The "meta" of a request: JSON text of an object (or an object); kept as an object. */
-function metaOf(value: unknown): Record<string, unknown> | null {
+export function metaOf(value: unknown): Record<string, unknown> | null {
   if (value === undefined || value === null) return null;
   let parsed: unknown = value;
   if (typeof value === 'string') {

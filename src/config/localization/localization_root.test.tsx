@@ -10,6 +10,7 @@ import { LanguageCubit } from '../../bloc/language_cubit';
 import { AppConfig } from '../app_config';
 import { AppLocalization, Locale } from './app_localization';
 import { LocalizationRoot, settleLocale, useLocale, useT, type ThemeFactory } from './localization_root';
+import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 
 function textIn(code: string, key: string): string {
   const own = AppConfig.languagesSupported.get(code)!.values;
@@ -25,6 +26,14 @@ function newCubit() {
 
 /** A screen that shows texts, keeps a typed value of its own and reports what the toolkit is set to. */
 function Probe() {
+  return (
+    <DatePickerLocalization>
+      <ProbeBody />
+    </DatePickerLocalization>
+  );
+}
+
+function ProbeBody() {
   const t = useT();
   const locale = useLocale();
   const theme = useTheme();

@@ -3,28 +3,6 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { arSA, enUS, esES, frFR, idID, itIT, ptPT, trTR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import {
-  enUS as pickersEnUS,
-  esES as pickersEsES,
-  frFR as pickersFrFR,
-  idID as pickersIdID,
-  itIT as pickersItIT,
-  ptPT as pickersPtPT,
-  trTR as pickersTrTR,
-} from '@mui/x-date-pickers/locales';
-import {
-  ar as dateAr,
-  enUS as dateEnUS,
-  es as dateEs,
-  fr as dateFr,
-  id as dateId,
-  it as dateIt,
-  pt as datePt,
-  tr as dateTr,
-  type Locale as DateFnsLocale,
-} from 'date-fns/locale';
 import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useBlocState } from '../../platform/bloc/react';
@@ -39,22 +17,19 @@ export type ThemeFactory = (direction: TextDirection) => Theme;
 interface ToolkitLocale {
   /** The toolkit's own texts (dialogs, pagination, alerts). */
   readonly material: object;
-  /** The date pickers' texts (buttons, toolbar titles); absent where the pickers have none. */
-  readonly pickers?: object;
-  /** Month and day names and week start of the pickers. */
-  readonly dates: DateFnsLocale;
 }
 
-// Where a language has no toolkit translation (Arabic pickers, Swahili throughout) English stands in.
+// Where a language has no toolkit translation (Swahili) English stands in. The date pickers take their
+// language from `DatePickerLocalization`, mounted only by the screens that have pickers.
 const TOOLKIT_LOCALES: Readonly<Record<string, ToolkitLocale>> = {
-  en: { material: enUS, pickers: pickersEnUS, dates: dateEnUS },
-  ar: { material: arSA, dates: dateAr },
-  pt: { material: ptPT, pickers: pickersPtPT, dates: datePt },
-  fr: { material: frFR, pickers: pickersFrFR, dates: dateFr },
-  id: { material: idID, pickers: pickersIdID, dates: dateId },
-  es: { material: esES, pickers: pickersEsES, dates: dateEs },
-  it: { material: itIT, pickers: pickersItIT, dates: dateIt },
-  tr: { material: trTR, pickers: pickersTrTR, dates: dateTr },
+  en: { material: enUS },
+  ar: { material: arSA },
+  pt: { material: ptPT },
+  fr: { material: frFR },
+  id: { material: idID },
+  es: { material: esES },
+  it: { material: itIT },
+  tr: { material: trTR },
 };
 
 const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
@@ -104,7 +79,7 @@ export function useT(): (key: string) => string {
 
 /**
  * Shows its subtree in the language that `cubit` holds. Each new locale makes the app's texts current,
- * switches the toolkit's own texts and the date pickers to that language (English where they have none) and,
+ * switches the toolkit's own texts to that language (English where it has none) and,
  * for Arabic, turns the whole UI right to left. Components under it look texts up with `useT()`, so they
  * re-render in the new language while keeping their state.
  */
@@ -128,7 +103,7 @@ export function LocalizationRoot(props: { cubit: Cubit<Locale>; theme?: ThemeFac
 
   const toolkit = toolkitLocaleOf(locale);
   const muiTheme = useMemo(
-    () => createTheme(themeFor(direction), { direction }, toolkit.material, toolkit.pickers ?? {}),
+    () => createTheme(themeFor(direction), { direction }, toolkit.material),
     [themeFor, direction, toolkit],
   );
 
@@ -136,9 +111,7 @@ export function LocalizationRoot(props: { cubit: Cubit<Locale>; theme?: ThemeFac
     <LocaleContext.Provider value={locale}>
       <CacheProvider value={emotionCacheFor(direction)}>
         <ThemeProvider theme={muiTheme}>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dates}>
-            {children}
-          </LocalizationProvider>
+          {children}
         </ThemeProvider>
       </CacheProvider>
     </LocaleContext.Provider>

@@ -1,0 +1,277 @@
+import { Cubit, isState } from '../platform/bloc/cubit';
+import { RemoteResponseType } from '../models/remote_response_type';
+import type { ResidentProfile } from '../models/resident_profile';
+import { VisitorLog } from '../models/visitor_log';
+import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
+import { RemoteRepository } from '../network/remote_repository';
+import { dbSet, onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
+import { LocalDataLayer } from '../utility/locale_data_layer';
+import {
+  FetcherVisitorLogsInitial,
+  FetcherVisitorLogsLoading,
+  FetcherVisitorLogsState,
+  VisitorLogsFail,
+  VisitorLogsLoaded,
+  VisitorLogUpdateFail,
+  VisitorLogUpdateLoaded,
+  VisitorLogUpdateLoading,
+} from './fetcher_visitor_logs_state';
+
+const WAITING = 'waiting';
+const FAIL_MSG = 'Something went wrong';
+const FAIL_KEY = 'something_wrong';
+
+// yyyy-MM-dd, then optionally "T" or a blank, HH:mm, optional :ss with an optional fraction, and an
+// optional zone ("Z" or an offset: +05:30, +0530, +05).
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 date-time text; a text without a zone is device-local
+ * time. Throws on anything else.
+ */
+export function createdAtMillis(text: unknown): number {
+  const m = typeof text === 'string' ? ISO_DATE_TIME.exec(text) : null;
+  if (!m) throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const zone = m[8];
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, ms);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      const oh = Number(digits.slice(0, 2));
+      const om = Number(digits.slice(2) || '0');
+      if (oh > 23 || om > 59) throw new Error(`Not a date-time: ${text as string}`);
+      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
+    }
+    date.setUTCFullYear(y, mo - 1, d);
+    date.setUTCHours(h, mi - offsetMinutes, s, ms);
+  }
+  // The written fields must be a real day and time (no 31st of April, no 24:00).
+  const check = new Date(0);
+  check.setUTCFullYear(y, mo - 1, d);
+  if (mo < 1 || mo > 12 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59 || Number.isNaN(date.getTime())) {
+    throw new Error(`Not a date-time: ${text as string}`);
+  }
+  return date.getTime();
+}
+
+/** An id that may name a realtime-database node. */
+function isNodeId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record read from a realtime-database value (a JSON copy, so the reader never sees the SDK's object). */
+function visitorLogOf(value: Record<string, unknown>): VisitorLog {
+  const log = VisitorLog.fromJson(JSON.parse(JSON.stringify(value)));
+  log.setup();
+  return log;
+}
+
+interface LiveUpdates {
+  flatId: number;
+  stopAdded: () => void;
+  stopChanged: () => void;
+}
+
+/**
+ * The visitors waiting at the gate for the resident's flat, app-wide: pages of the flat's "waiting" visitor
+ * logs from the backend, the flat's node of the realtime database for visitors announced later and for
+ * changed records, and the resident's accept or reject with its mirror to the flat's and the society's
+ * nodes. At log-out (`resetForLogOut`), and when the stored profile names another flat, it forgets the
+ * profile and the list and stops following the old flat.
+ */
+export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
+  /** The waiting list: one object, with one items list, for the holder's whole life; screens show its items. */
+  readonly waitingVisitorLogs = new RemoteResponseType<VisitorLog>(WAITING);
+  /** Creation time of the newest waiting visitor seen; a visitor announced live must be newer to be listed. */
+  latestWaitingCreatedMs = -1;
+
+  private _profile: ResidentProfile | undefined;
+  private _live: LiveUpdates | undefined;
+  /** Bumped whenever the account or flat is forgotten; work started before it leaves no trace. */
+  private _session = 0;
+
+  constructor() {
+    super(new FetcherVisitorLogsInitial());
+  }
+
+  private get repository(): RemoteRepository {
+    return new RemoteRepository();
+  }
+
+  /**
+   * Loads the waiting list: page 1 with `refresh` (and with no flag, so a repeated call never appends
+   * a page twice), the next page with `paginate`. Does nothing while a load runs or after the last page.
+   */
+  async initFetchVisitorLogs({ paginate = false, refresh = false }: { paginate?: boolean; refresh?: boolean } = {}): Promise<void> {
+    if (this.isClosed) return;
+    await this._followStoredProfile();
+    if (this.isClosed) return;
+    const list = this.waitingVisitorLogs;
+    if (refresh || !paginate) list.reset();
+    if (list.allDone || list.isLoading) return;
+
+    const session = this._session;
+    list.isLoading = true;
+    this.emit(new FetcherVisitorLogsLoading());
+    try {
+      const flatId = this._profile?.flatId;
+      if (flatId === undefined) throw new Error('The resident profile has no flat.');
+      const answer = await this.repository.getVisitorLogs(paginate ? list.page + 1 : list.page, WAITING, undefined, flatId);
+      if (session !== this._session) return;
+      for (const log of answer.data) log.setup();
+      const first = answer.data[0];
+      if (first) {
+        const created = createdAtMillis(first.created_at);
+        if (created > this.latestWaitingCreatedMs) this.latestWaitingCreatedMs = created;
+      }
+      const current = answer.meta?.current_page ?? 1;
+      list.isLoading = false;
+      list.page = current;
+      list.allDone = answer.meta?.current_page === answer.meta?.last_page;
+      if (current === 1) list.data.length = 0;
+      list.data.push(...answer.data);
+      this._emitList();
+      this._startLiveUpdates();
+    } catch {
+      if (session !== this._session) return;
+      list.isLoading = false;
+      this.emit(new VisitorLogsFail(FAIL_MSG, FAIL_KEY, WAITING));
+    }
+  }
+
+  /** Sends the resident's answer to one visitor, drops the visitor from the list and mirrors the record. */
+  async initUpdateVisitorLog(id: number, request: VisitorLogUpdateRequest): Promise<void> {
+    const session = this._session;
+    this.emit(new VisitorLogUpdateLoading(WAITING, id));
+    let updated: VisitorLog;
+    try {
+      updated = await this.repository.updateVisitorLog(id, request);
+      if (session !== this._session) return;
+      const items = this.waitingVisitorLogs.data;
+      for (let i = items.length - 1; i >= 0; i--) if (items[i]!.id === updated.id) items.splice(i, 1);
+      this._emitList();
+    } catch {
+      if (session !== this._session) return;
+      this.emit(new VisitorLogUpdateFail(FAIL_MSG, FAIL_KEY, WAITING));
+      return;
+    }
+    this._mirror(updated);
+  }
+
+  /** How many listed visitors are still waiting. */
+  initGetVisitorLogsCount(): number {
+    return this.waitingVisitorLogs.data.filter((log) => log.status === WAITING).length;
+  }
+
+  /** Forgets the signed-out account: stops following its flat and drops its profile and list. Emits nothing. */
+  resetForLogOut(): void {
+    this._session++;
+    this._stopLiveUpdates();
+    this._profile = undefined;
+    this.waitingVisitorLogs.data.length = 0;
+    this.waitingVisitorLogs.reset();
+    this.latestWaitingCreatedMs = -1;
+  }
+
+  protected override onClose(): void {
+    this._stopLiveUpdates();
+  }
+
+  /** Takes the stored profile; when it names another flat than the held one, the old flat's list and node are dropped first. */
+  private async _followStoredProfile(): Promise<void> {
+    let stored: ResidentProfile | undefined;
+    try {
+      stored = await new LocalDataLayer().getResidentProfileMe();
+    } catch {
+      return; // unreadable: keep what is held
+    }
+    if (this._profile !== undefined && stored?.flatId !== this._profile.flatId) this.resetForLogOut();
+    this._profile = stored;
+  }
+
+  /**
+   * Emits the list. Every `VisitorLogsLoaded` carries the same paging state, so one that directly follows
+   * another would be dropped as a repeat: a loading state goes between them.
+   */
+  private _emitList(): void {
+    if (isState(this.state, VisitorLogsLoaded)) this.emit(new FetcherVisitorLogsLoading());
+    this.emit(new VisitorLogsLoaded(this.waitingVisitorLogs));
+  }
+
+  /** Follows the flat's visitor node, once per flat. */
+  private _startLiveUpdates(): void {
+    if (this._live || this.isClosed) return;
+    const flatId = this._profile?.flatId;
+    if (!isNodeId(flatId)) return;
+    const session = this._session;
+    const node = `fire_app/flat/${flatId}/visitor_log`;
+    const ignore = (): void => undefined;
+    this._live = {
+      flatId,
+      stopAdded: onChildAdded(node, (child) => this._onChildAdded(child, flatId, session), ignore),
+      stopChanged: onChildChanged(node, (child) => this._onChildChanged(child, flatId, session), ignore),
+    };
+  }
+
+  private _stopLiveUpdates(): void {
+    const live = this._live;
+    this._live = undefined;
+    live?.stopAdded();
+    live?.stopChanged();
+  }
+
+  /** A visitor announced at the gate (and, at the start, each one already there); only newer waiting ones are listed. */
+  private _onChildAdded(child: DbSnapshot, flatId: number, session: number): void {
+    if (this.isClosed || session !== this._session) return;
+    try {
+      const value = child.value;
+      if (!isMap(value) || value.flat_id !== flatId || value.status !== WAITING) return;
+      const created = createdAtMillis(value.created_at);
+      if (!(created > this.latestWaitingCreatedMs)) return;
+      const log = visitorLogOf(value);
+      this.emit(new FetcherVisitorLogsLoading());
+      this.latestWaitingCreatedMs = created;
+      this.waitingVisitorLogs.data.unshift(log);
+      this._emitList();
+    } catch {
+      // An unreadable event is dropped.
+    }
+  }
+
+  /** A record of the flat changed, whatever its status; the list itself stays as it is. */
+  private _onChildChanged(child: DbSnapshot, flatId: number, session: number): void {
+    if (this.isClosed || session !== this._session) return;
+    try {
+      const value = child.value;
+      if (!isMap(value) || value.flat_id !== flatId) return;
+      this.emit(new VisitorLogUpdateLoaded(visitorLogOf(value)));
+    } catch {
+      // An unreadable event is dropped.
+    }
+  }
+
+  /** Writes the answered record where the gate side reads it: under its flat and its society. Not awaited; errors ignored. */
+  private _mirror(log: VisitorLog): void {
+    if (this.isClosed || !isNodeId(log.id)) return;
+    const json = log.toJson();
+    const targets: [scope: string, owner: unknown][] = [
+      ['flat', log.flat_id],
+      ['project', log.project_id],
+    ];
+    for (const [scope, owner] of targets) {
+      if (!isNodeId(owner)) continue;
+      dbSet(`fire_app/${scope}/${String(owner)}/visitor_log/${String(log.id)}`, json).catch(() => undefined);
+    }
+  }
+}
