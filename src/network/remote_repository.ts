@@ -501,6 +501,15 @@ export class RemoteRepository {
     return this._client.payThroughWallet(token, paymentId);
   }
 
+  /**
+   * Tells the backend that a gateway payment failed or was left: POST "api/payment/generic/<id>/failed"
+   * with an empty body and the token (always to the backend's own base URL).
+   */
+  async reportPaymentFailed(paymentId: number): Promise<void> {
+    const token = await this._token();
+    return this._client._nothing({ method: 'POST', path: `api/payment/generic/${paymentId}/failed`, token: { value: token }, body: {} });
+  }
+
   /** Every payment method the backend offers, disabled ones included; sent without the token. */
   async getPaymentMethod(): Promise<PaymentMethod[]> {
     return this._client.getPaymentMethods();
