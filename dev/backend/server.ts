@@ -359,7 +359,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const server = createServer((req, res) => {
     const started = Date.now();
     const finish = (status: number) => {
-      if (log) console.log(`[backend] ${req.method} ${req.url} ${status} ${Date.now() - started}ms`);
+      if (log) console.log(`[backend] ${req.method} ${(req.url ?? "").split("?")[0]} ${status} ${Date.now() - started}ms`);
     };
     handle(req, res).then(finish, (error: unknown) => {
       let status = 500;
