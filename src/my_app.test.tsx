@@ -146,7 +146,7 @@ describe('MyApp', () => {
     await waitFor(() => expect(appCubit.state.toString()).toBe('Unauthenticated(languagePrompt: false, profileFetchFailed: false)'));
     await waitFor(() => expect(screen.queryByTestId('language-page')).not.toBeInTheDocument());
     expect(initApp).toHaveBeenCalledTimes(2);
-    expect(document.documentElement.dir).toBe('rtl');
+    await waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
     expect(preferences().getString('key_cur_lang')).toBe('ar');
   });
 
@@ -170,7 +170,7 @@ describe('MyApp', () => {
       return pages[1]!;
     });
     expect(within(pushed).getByRole('heading')).toHaveTextContent('Select Language');
-    act(() => languageCubit.localeSelected('fr'));
+    await act(() => languageCubit.localeSelected('fr'));
     expect(within(pushed).getByRole('heading')).toHaveTextContent('Sélectionner la langue');
     expect(appNavigator().canPop()).toBe(true);
     expect(document.documentElement.dir).toBe('ltr');

@@ -34,7 +34,7 @@ export const RootPages = {
   SecondarySplashPage,
   LanguagePage: page<{ fromRoot: boolean }>(async () => (await import('./pages/language_page')).LanguagePage),
   // Screens of later issues take their places here.
-  AuthSignInPage: pendingHome<object>('auth_sign_in_page'),
+  AuthSignInPage: page<object>(async () => (await import('./pages/auth_sign_in_page')).AuthSignInPage),
   BottomNavigationPage: pendingHome<object>('bottom_navigation_page'),
   MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/my_residency_page')).MyResidencyPage),
 };

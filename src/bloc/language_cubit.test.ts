@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageCubit } from './language_cubit';
 import type { Locale } from '../config/localization/app_localization';
 import { LocalDataLayer } from '../utility/locale_data_layer';
@@ -6,6 +6,7 @@ import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { Helper } from '../utility/helper';
 import { resetHeadersForTesting } from '../network/headers';
+import { AppConfig } from '../config/app_config';
 
 class FailingBackend extends MemoryPreferenceBackend {
   override set(): Promise<void> {
@@ -36,7 +37,29 @@ function setup(stored: Record<string, string> = {}, backend = new MemoryPreferen
 afterEach(() => {
   LocalDataLayer.resetForTesting();
   resetHeadersForTesting();
+  vi.restoreAllMocks();
 });
+
+/** Table fetches that the test answers by hand, one per `loadLanguage` call. */
+function heldLoads() {
+  const ready = new Set<string>();
+  const pending: { code: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  vi.spyOn(AppConfig, 'isLanguageReady').mockImplementation((code) => code === 'en' || ready.has(code));
+  vi.spyOn(AppConfig, 'loadLanguage').mockImplementation(
+    (code) =>
+      new Promise<void>((resolve, reject) =>
+        pending.push({
+          code,
+          resolve: () => {
+            ready.add(code);
+            resolve();
+          },
+          reject,
+        }),
+      ),
+  );
+  return pending;
+}
 
 describe('LanguageCubit', () => {
   it('starts with the locale "en" and no country', () => {
@@ -64,7 +87,7 @@ describe('LanguageCubit', () => {
     const { cubit, headers, emitted } = setup();
     await cubit.getCurrentLanguage();
     await cubit.setCurrentLanguage('en');
-    cubit.localeSelected('en');
+    await cubit.localeSelected('en');
     expect(headers).toEqual(['en', 'en', 'en']);
     expect(emitted).toEqual(['en']);
   });
@@ -98,6 +121,68 @@ describe('LanguageCubit', () => {
     expect(headers).toEqual([]);
     expect(emitted).toEqual([]);
     expect(cubit.state.languageCode).toBe('en');
+  });
+
+  it('fetches a table on first use and shows the language only once it is in', async () => {
+    const { cubit, headers, emitted } = setup();
+    const turkish = AppConfig.languagesSupported.get('tr')!;
+    expect(turkish.values).toEqual({});
+    const selected = cubit.localeSelected('tr');
+    // the header follows at once, the language once its texts are in
+    expect(headers).toEqual(['tr']);
+    expect(emitted).toEqual([]);
+    await selected;
+    expect(emitted).toEqual(['tr']);
+    expect(turkish.values.cancel).toBeDefined();
+    expect(turkish.values.cancel).not.toBe(AppConfig.languagesSupported.get('en')!.values.cancel);
+    // a language whose table is in is shown within the call
+    void cubit.localeSelected('en');
+    void cubit.localeSelected('tr');
+    expect(emitted).toEqual(['tr', 'en', 'tr']);
+  });
+
+  it('shows only the latest choice when tables arrive out of order', async () => {
+    const loads = heldLoads();
+    const { cubit, headers, emitted } = setup();
+    const fr = cubit.localeSelected('fr');
+    const ar = cubit.localeSelected('ar');
+    expect(headers).toEqual(['fr', 'ar']);
+    loads.find((l) => l.code === 'ar')!.resolve();
+    await ar;
+    loads.find((l) => l.code === 'fr')!.resolve();
+    await fr;
+    expect(emitted).toEqual(['ar']);
+
+    // going back to a shown language while another one is on its way
+    const es = cubit.localeSelected('es');
+    await cubit.localeSelected('en');
+    loads.find((l) => l.code === 'es')!.resolve();
+    await es;
+    expect(emitted).toEqual(['ar', 'en']);
+    expect(cubit.state.languageCode).toBe('en');
+  });
+
+  it('shows the language all the same when its table cannot be fetched', async () => {
+    const loads = heldLoads();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { cubit, emitted } = setup({ key_cur_lang: 'sw' });
+    const started = cubit.getCurrentLanguage();
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]!.reject(new Error('offline'));
+    await started;
+    expect(emitted).toEqual(['sw']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks the table of the code a retired code stands for', async () => {
+    const loads = heldLoads();
+    const { cubit, headers, emitted } = setup();
+    const selected = cubit.localeSelected('in');
+    expect(headers).toEqual(['in']);
+    expect(loads.map((l) => l.code)).toEqual(['id']);
+    loads[0]!.resolve();
+    await selected;
+    expect(emitted).toEqual(['id']);
   });
 
   it('puts the language into the common request headers by default', async () => {

@@ -1,4 +1,5 @@
 import { Cubit } from '../platform/bloc/cubit';
+import { AppConfig } from '../config/app_config';
 import { Locale } from '../config/localization/app_localization';
 import { LocalDataLayer } from '../utility/locale_data_layer';
 import { Helper } from '../utility/helper';
@@ -20,6 +21,8 @@ export interface LanguageCubitDeps {
 export class LanguageCubit extends Cubit<Locale> {
   private readonly store: () => LanguageStore;
   private readonly setHeader: (code: string) => void;
+  /** The code of the latest `localeSelected`; a table that arrives after a newer choice is not shown. */
+  private chosen: string | undefined;
 
   constructor(deps: LanguageCubitDeps = {}) {
     super(new Locale('en'));
@@ -31,18 +34,32 @@ export class LanguageCubit extends Cubit<Locale> {
   /** Applies the stored language (start-up). */
   async getCurrentLanguage(): Promise<void> {
     const code = await this.store().getCurrentLanguage();
-    this.localeSelected(code);
+    await this.localeSelected(code);
   }
 
   /** Stores a newly chosen language and applies it once it is saved. */
   async setCurrentLanguage(code: string): Promise<void> {
     await this.store().setCurrentLanguage(code);
-    this.localeSelected(code);
+    await this.localeSelected(code);
   }
 
-  /** Sets the request header, then shows the language; choosing the current language again emits nothing. */
-  localeSelected(code: string): void {
+  /**
+   * Sets the request header at once, then shows the language once its texts are in (at once when they
+   * already are); choosing the current language again emits nothing. When the texts cannot be fetched the
+   * language is shown all the same, in English texts. Settles when the language is shown.
+   */
+  async localeSelected(code: string): Promise<void> {
     this.setHeader(code);
-    this.emit(new Locale(code));
+    this.chosen = code;
+    const locale = new Locale(code);
+    if (!AppConfig.isLanguageReady(locale.languageCode)) {
+      try {
+        await AppConfig.loadLanguage(locale.languageCode);
+      } catch (error) {
+        console.warn(`language ${locale.languageCode}: texts not loaded, showing English`, error);
+      }
+      if (this.chosen !== code) return;
+    }
+    this.emit(locale);
   }
 }

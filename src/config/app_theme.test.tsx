@@ -25,7 +25,7 @@ describe('AppTheme', () => {
     expect(AppTheme.themeFor('rtl').direction).toBe('rtl');
   });
 
-  it('reaches the screens through the localization root, in the direction of the language', () => {
+  it('reaches the screens through the localization root, in the direction of the language', async () => {
     const cubit = new LanguageCubit({ setHeader: () => undefined, store: { getCurrentLanguage: async () => 'en', setCurrentLanguage: async () => undefined } });
     render(
       <LocalizationRoot cubit={cubit} theme={AppTheme.themeFor}>
@@ -38,7 +38,7 @@ describe('AppTheme', () => {
     // No ripple element is made on a press.
     expect(screen.getByRole('button').querySelector('.MuiTouchRipple-root')).toBeNull();
 
-    act(() => cubit.localeSelected('ar'));
+    await act(() => cubit.localeSelected('ar'));
     expect(screen.getByRole('status')).toHaveTextContent(/^rtl\|#000000\|#979CA7/);
   });
 });

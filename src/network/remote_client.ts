@@ -1,28 +1,28 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
-import { AuthResponse } from '../models/auth_response';
+import type { AuthResponse } from '../models/auth_response';
 import { BaseListResponse } from '../models/base_list_response';
-import { Category } from '../models/category';
-import { FlatResidents } from '../models/flat_residents';
+import type { Category } from '../models/category';
+import type { FlatResidents } from '../models/flat_residents';
 import { ResidentBuilding } from '../models/resident_building';
 import { ResidentFlat } from '../models/resident_flat';
 import { ResidentProfile } from '../models/resident_profile';
 import { ResidentProject } from '../models/resident_project';
-import { ServiceBooking } from '../models/service_booking';
+import type { ServiceBooking } from '../models/service_booking';
 import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
-import { UserNotification } from '../models/user_notification';
+import type { UserNotification } from '../models/user_notification';
 import { VisitorLog } from '../models/visitor_log';
-import { Amenity } from '../models/amenity';
-import { AmenityAppointment } from '../models/amenity_appointment';
-import { Announcement } from '../models/announcement';
-import { CommentData } from '../models/comment_data';
-import { Complaint } from '../models/complaint';
-import { FileUploadResponse } from '../models/file_upload_response';
-import { MediaData } from '../models/media_data';
-import { PaymentMethod } from '../models/payment_method';
-import { PaymentRequest } from '../models/payment_request';
-import { PaymentResponse } from '../models/payment_response';
-import { WalletBalance } from '../models/wallet_balance';
+import type { Amenity } from '../models/amenity';
+import type { AmenityAppointment } from '../models/amenity_appointment';
+import type { Announcement } from '../models/announcement';
+import type { CommentData } from '../models/comment_data';
+import type { Complaint } from '../models/complaint';
+import type { FileUploadResponse } from '../models/file_upload_response';
+import type { MediaData } from '../models/media_data';
+import type { PaymentMethod } from '../models/payment_method';
+import type { PaymentRequest } from '../models/payment_request';
+import type { PaymentResponse } from '../models/payment_response';
+import type { WalletBalance } from '../models/wallet_balance';
 import type { DeviceFile } from '../platform/image_picker';
 
 /** The token text as `LocalDataLayer.getAuthenticationToken` gives it ("Bearer …"), or absent. */
@@ -36,6 +36,37 @@ export type QueryMap = Record<string, string | number | null | undefined>;
 
 /** A record reader: a JSON object in, a record out (throws on a bad record). */
 export type Reader<T> = (json: Record<string, unknown>) => T;
+
+/**
+ * A reader whose code is fetched on its first use, while the request is on its way: the records that
+ * start-up does not read are not part of the start-up code.
+ */
+export class LazyReader<T> {
+  constructor(readonly load: () => Promise<Reader<T>>) {}
+}
+
+function readerOf<T>(read: Reader<T> | LazyReader<T>): Promise<Reader<T>> {
+  return read instanceof LazyReader ? read.load() : Promise.resolve(read);
+}
+
+const lazyReaders = {
+  authResponse: new LazyReader(async () => (await import('../models/auth_response')).AuthResponse.fromJson),
+  category: new LazyReader(async () => (await import('../models/category')).Category.fromJson),
+  flatResidents: new LazyReader(async () => (await import('../models/flat_residents')).FlatResidents.fromJson),
+  serviceBooking: new LazyReader(async () => (await import('../models/service_booking')).ServiceBooking.fromJson),
+  userNotification: new LazyReader(async () => (await import('../models/user_notification')).UserNotification.fromJson),
+  amenity: new LazyReader(async () => (await import('../models/amenity')).Amenity.fromJson),
+  amenityAppointment: new LazyReader(async () => (await import('../models/amenity_appointment')).AmenityAppointment.fromJson),
+  announcement: new LazyReader(async () => (await import('../models/announcement')).Announcement.fromJson),
+  commentData: new LazyReader(async () => (await import('../models/comment_data')).CommentData.fromJson),
+  complaint: new LazyReader(async () => (await import('../models/complaint')).Complaint.fromJson),
+  fileUploadResponse: new LazyReader(async () => (await import('../models/file_upload_response')).FileUploadResponse.fromJson),
+  mediaData: new LazyReader(async () => (await import('../models/media_data')).MediaData.fromJson),
+  paymentMethod: new LazyReader(async () => (await import('../models/payment_method')).PaymentMethod.fromJson),
+  paymentRequest: new LazyReader(async () => (await import('../models/payment_request')).PaymentRequest.fromJson),
+  paymentResponse: new LazyReader(async () => (await import('../models/payment_response')).PaymentResponse.fromJson),
+  walletBalance: new LazyReader(async () => (await import('../models/wallet_balance')).WalletBalance.fromJson),
+};
 
 /**
  * The backend's REST interface: one method per operation. A method takes the token first when its
@@ -254,20 +285,20 @@ export class _RemoteClient implements RemoteClient {
   }
 
   /** An operation whose result is one record. */
-  async _record<T>(call: Call, read: Reader<T>): Promise<T> {
-    const response = await this._call(call);
+  async _record<T>(call: Call, reader: Reader<T> | LazyReader<T>): Promise<T> {
+    const [response, read] = await Promise.all([this._call(call), readerOf(reader)]);
     return read(asJsonObject(response.data));
   }
 
   /** An operation whose result is a page of records. */
-  async _page<T>(call: Call, read: Reader<T>): Promise<BaseListResponse<T>> {
-    const response = await this._call(call);
+  async _page<T>(call: Call, reader: Reader<T> | LazyReader<T>): Promise<BaseListResponse<T>> {
+    const [response, read] = await Promise.all([this._call(call), readerOf(reader)]);
     return BaseListResponse.fromJson(asJsonObject(response.data), (item) => read(asJsonObject(item)));
   }
 
   /** An operation whose result is an unpaged list of records. */
-  async _list<T>(call: Call, read: Reader<T>): Promise<T[]> {
-    const response = await this._call(call);
+  async _list<T>(call: Call, reader: Reader<T> | LazyReader<T>): Promise<T[]> {
+    const [response, read] = await Promise.all([this._call(call), readerOf(reader)]);
     return asJsonArray(response.data).map((item) => read(asJsonObject(item)));
   }
 
@@ -289,12 +320,12 @@ export class _RemoteClient implements RemoteClient {
   }
 
   registerUser(body: JsonMap): Promise<AuthResponse> {
-    return this._record({ method: 'POST', path: 'api/register', body }, AuthResponse.fromJson);
+    return this._record({ method: 'POST', path: 'api/register', body }, lazyReaders.authResponse);
   }
 
   /** Exchanges a Firebase ID token for the backend's token and user. */
   login(body: JsonMap): Promise<AuthResponse> {
-    return this._record({ method: 'POST', path: 'api/login', body }, AuthResponse.fromJson);
+    return this._record({ method: 'POST', path: 'api/login', body }, lazyReaders.authResponse);
   }
 
   // ---- end of phone sign-in and registration ----------------------------------------------------
@@ -343,7 +374,7 @@ export class _RemoteClient implements RemoteClient {
   ): Promise<BaseListResponse<UserNotification>> {
     return this._page(
       { method: 'GET', path: 'api/user/notifications', query: { page, type, upcoming, past }, token: { value: token } },
-      UserNotification.fromJson,
+      lazyReaders.userNotification,
     );
   }
 
@@ -370,7 +401,7 @@ export class _RemoteClient implements RemoteClient {
   getResidents(token: Token, projectId: number, page?: number): Promise<BaseListResponse<FlatResidents>> {
     return this._page(
       { method: 'GET', path: `api/porvane/projects/${projectId}/directory`, query: { page }, token: { value: token } },
-      FlatResidents.fromJson,
+      lazyReaders.flatResidents,
     );
   }
 
@@ -410,62 +441,62 @@ export class _RemoteClient implements RemoteClient {
   // ---- Categories and service bookings ----------------------------------------------------------
 
   getCategoriesWithScope(scope?: string): Promise<Category[]> {
-    return this._list({ method: 'GET', path: 'api/categories?pagination=0', query: { scope } }, Category.fromJson);
+    return this._list({ method: 'GET', path: 'api/categories?pagination=0', query: { scope } }, lazyReaders.category);
   }
 
   getServiceBookings(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<ServiceBooking>> {
     return this._page(
       { method: 'GET', path: 'api/porvane/servicebookings', query: { flat_id: flatId, page }, token: { value: token } },
-      ServiceBooking.fromJson,
+      lazyReaders.serviceBooking,
     );
   }
 
   createServiceBooking(token: Token, body: JsonMap): Promise<ServiceBooking> {
     return this._record(
       { method: 'POST', path: 'api/porvane/servicebookings', token: { value: token }, body },
-      ServiceBooking.fromJson,
+      lazyReaders.serviceBooking,
     );
   }
 
   // ---- Community: complaints, amenities, notice board, posts, payments, support, upload ---------
 
   getComplaints(token: Token, page?: number): Promise<BaseListResponse<Complaint>> {
-    return this._page({ method: 'GET', path: 'api/porvane/complaints', query: { page }, token: { value: token } }, Complaint.fromJson);
+    return this._page({ method: 'GET', path: 'api/porvane/complaints', query: { page }, token: { value: token } }, lazyReaders.complaint);
   }
 
   createComplaint(token: Token, body: JsonMap): Promise<Complaint> {
-    return this._record({ method: 'POST', path: 'api/porvane/complaints', token: { value: token }, body }, Complaint.fromJson);
+    return this._record({ method: 'POST', path: 'api/porvane/complaints', token: { value: token }, body }, lazyReaders.complaint);
   }
 
   updateComplaint(token: Token, id: number, body: JsonMap): Promise<Complaint> {
-    return this._record({ method: 'PUT', path: `api/porvane/complaints/${id}`, token: { value: token }, body }, Complaint.fromJson);
+    return this._record({ method: 'PUT', path: `api/porvane/complaints/${id}`, token: { value: token }, body }, lazyReaders.complaint);
   }
 
   getAmenities(token: Token, projectId?: number): Promise<Amenity[]> {
     return this._list(
       { method: 'GET', path: 'api/porvane/amenities', query: { project_id: projectId }, token: { value: token } },
-      Amenity.fromJson,
+      lazyReaders.amenity,
     );
   }
 
   getAmenityAppointments(token: Token, residentId?: number, page?: number): Promise<BaseListResponse<AmenityAppointment>> {
     return this._page(
       { method: 'GET', path: 'api/porvane/appointments', query: { resident_id: residentId, page }, token: { value: token } },
-      AmenityAppointment.fromJson,
+      lazyReaders.amenityAppointment,
     );
   }
 
   createAmenityAppointment(token: Token, amenityId: number, body: JsonMap): Promise<AmenityAppointment> {
     return this._record(
       { method: 'POST', path: `api/porvane/appointments/${amenityId}`, token: { value: token }, body },
-      AmenityAppointment.fromJson,
+      lazyReaders.amenityAppointment,
     );
   }
 
   getAnnouncements(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<Announcement>> {
     return this._page(
       { method: 'GET', path: 'api/porvane/announcements', query: { project_id: projectId, page }, token: { value: token } },
-      Announcement.fromJson,
+      lazyReaders.announcement,
     );
   }
 
@@ -476,7 +507,7 @@ export class _RemoteClient implements RemoteClient {
   postAnnouncementPoll(token: Token, announcementId: number, body: JsonMap): Promise<Announcement> {
     return this._record(
       { method: 'POST', path: `api/porvane/announcements/${announcementId}/poll`, token: { value: token }, body },
-      Announcement.fromJson,
+      lazyReaders.announcement,
     );
   }
 
@@ -488,19 +519,19 @@ export class _RemoteClient implements RemoteClient {
         query: { 'meta[project_id]': projectId, page },
         token: { value: token },
       },
-      MediaData.fromJson,
+      lazyReaders.mediaData,
     );
   }
 
   getPostsMine(token: Token, projectId?: number, userId?: number, page?: number): Promise<BaseListResponse<MediaData>> {
     return this._page(
       { method: 'GET', path: 'api/media', query: { 'meta[project_id]': projectId, user: userId, page }, token: { value: token } },
-      MediaData.fromJson,
+      lazyReaders.mediaData,
     );
   }
 
   createPost(token: Token, body: JsonMap): Promise<MediaData> {
-    return this._record({ method: 'POST', path: 'api/media', token: { value: token }, body }, MediaData.fromJson);
+    return this._record({ method: 'POST', path: 'api/media', token: { value: token }, body }, lazyReaders.mediaData);
   }
 
   togglePostLike(token: Token, postId: number): Promise<void> {
@@ -510,41 +541,41 @@ export class _RemoteClient implements RemoteClient {
   getPostComments(token: Token, postId: number, page?: number): Promise<BaseListResponse<CommentData>> {
     return this._page(
       { method: 'GET', path: `api/media/comments/${postId}`, query: { page }, token: { value: token } },
-      CommentData.fromJson,
+      lazyReaders.commentData,
     );
   }
 
   createPostComment(token: Token, postId: number, body: JsonMap): Promise<CommentData> {
     return this._record(
       { method: 'POST', path: `api/media/comments/${postId}`, token: { value: token }, body },
-      CommentData.fromJson,
+      lazyReaders.commentData,
     );
   }
 
   getPaymentRequests(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<PaymentRequest>> {
     return this._page(
       { method: 'GET', path: 'api/porvane/paymentrequests', query: { flat_id: flatId, page }, token: { value: token } },
-      PaymentRequest.fromJson,
+      lazyReaders.paymentRequest,
     );
   }
 
   createPayment(token: Token, paymentRequestId: number, body: JsonMap): Promise<PaymentRequest> {
     return this._record(
       { method: 'POST', path: `api/porvane/paymentrequests/${paymentRequestId}/create-payment`, token: { value: token }, body },
-      PaymentRequest.fromJson,
+      lazyReaders.paymentRequest,
     );
   }
 
   getWalletBalance(token: Token): Promise<WalletBalance> {
-    return this._record({ method: 'GET', path: 'api/user/wallet/balance', token: { value: token } }, WalletBalance.fromJson);
+    return this._record({ method: 'GET', path: 'api/user/wallet/balance', token: { value: token } }, lazyReaders.walletBalance);
   }
 
   payThroughWallet(token: Token, paymentId: number): Promise<PaymentResponse> {
-    return this._record({ method: 'GET', path: `api/payment/wallet/${paymentId}`, token: { value: token } }, PaymentResponse.fromJson);
+    return this._record({ method: 'GET', path: `api/payment/wallet/${paymentId}`, token: { value: token } }, lazyReaders.paymentResponse);
   }
 
   getPaymentMethods(): Promise<PaymentMethod[]> {
-    return this._list({ method: 'GET', path: 'api/payment/methods' }, PaymentMethod.fromJson);
+    return this._list({ method: 'GET', path: 'api/payment/methods' }, lazyReaders.paymentMethod);
   }
 
   postSupport(token: Token, body: JsonMap): Promise<unknown> {
@@ -558,7 +589,7 @@ export class _RemoteClient implements RemoteClient {
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), uploadFileName(file.path));
     return this._record(
       { method: 'POST', path: 'api/file-upload', body: form, contentType: 'multipart/form-data' },
-      FileUploadResponse.fromJson,
+      lazyReaders.fileUploadResponse,
     );
   }
 }

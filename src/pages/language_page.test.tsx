@@ -9,13 +9,13 @@ import { LanguagePage } from './language_page';
 
 const depth = () => (window.history.state as { __navDepth?: number } | null)?.__navDepth ?? 0;
 
-function mount(stored = 'en') {
+async function mount(stored = 'en') {
   const saved: string[] = [];
   const languageCubit = new LanguageCubit({
     store: { getCurrentLanguage: async () => stored, setCurrentLanguage: async (c) => void saved.push(c) },
     setHeader: () => undefined,
   });
-  languageCubit.localeSelected(stored);
+  await languageCubit.localeSelected(stored);
   const appCubit = new AppCubit();
   const initApp = vi.spyOn(appCubit, 'initApp').mockResolvedValue();
   render(
@@ -45,7 +45,7 @@ afterEach(async () => {
 
 describe('LanguagePage, route form', () => {
   it('lists the nine languages in table order with the current one selected', async () => {
-    mount('tr');
+    await mount('tr');
     const page = await openRouteForm();
     const names = within(page)
       .getAllByRole('radio')
@@ -55,7 +55,7 @@ describe('LanguagePage, route form', () => {
   });
 
   it('saving stores the choice, goes back and does not run start-up', async () => {
-    const { languageCubit, saved, initApp } = mount();
+    const { languageCubit, saved, initApp } = await mount();
     const page = await openRouteForm();
     await userEvent.click(within(page).getByLabelText('Español'));
     await userEvent.click(within(page).getByRole('button', { name: 'save' }));
@@ -66,7 +66,7 @@ describe('LanguagePage, route form', () => {
   });
 
   it('choosing and leaving by the back button keeps the old language', async () => {
-    const { languageCubit, saved } = mount();
+    const { languageCubit, saved } = await mount();
     const page = await openRouteForm();
     await userEvent.click(within(page).getByLabelText('Français'));
     await userEvent.click(within(page).getByRole('button', { name: 'back' }));

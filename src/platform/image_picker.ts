@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 
 /**
  * Picking one picture from the camera or the gallery, and writing a cropped copy of it as JPEG.
  * On Android the camera plugin does the picking; in the browser a file input does (with the rear
- * camera requested for "camera", which mobile browsers honour).
+ * camera requested for "camera", which mobile browsers honour). The plugin is loaded on the first pick,
+ * not with the start-up code.
  */
 
 export type ImageSource = 'camera' | 'gallery';
@@ -26,11 +27,12 @@ export interface ImagePicker {
   pickImage(source: ImageSource): Promise<DeviceFile | undefined>;
 }
 
-const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+type CameraModule = typeof import('@capacitor/camera');
 
-function isCancel(error: unknown): boolean {
+function isCancel(error: unknown, camera: CameraModule): boolean {
+  const cancelled: readonly string[] = [camera.CameraErrorCode.TakePhotoCancelled, camera.CameraErrorCode.ChooseMediaCancelled];
   const e = error as { code?: unknown; message?: unknown } | null;
-  if (typeof e?.code === 'string' && CANCELLED.has(e.code)) return true;
+  if (typeof e?.code === 'string' && cancelled.includes(e.code)) return true;
   return typeof e?.message === 'string' && /cancel/i.test(e.message);
 }
 
@@ -50,6 +52,8 @@ function fromMediaResult(result: MediaResult | undefined): DeviceFile | undefine
 /** The camera plugin, for Android. */
 export class NativeImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<DeviceFile | undefined> {
+    const camera = await import('@capacitor/camera');
+    const { Camera, CameraDirection, MediaTypeSelection } = camera;
     try {
       if (source === 'camera') {
         return fromMediaResult(await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, includeMetadata: true }));
@@ -61,7 +65,7 @@ export class NativeImagePicker implements ImagePicker {
       });
       return fromMediaResult(picked.results[0]);
     } catch (error) {
-      if (isCancel(error)) return undefined;
+      if (isCancel(error, camera)) return undefined;
       throw error;
     }
   }

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app_config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, AppLanguage } from '../app_config';
 import { AppLocalization, AppLocalizationsDelegate, Locale, t } from './app_localization';
 
 const english = AppConfig.languagesSupported.get('en')!.values;
 const CODES = ['en', 'ar', 'pt', 'fr', 'id', 'es', 'it', 'tr', 'sw'];
 
-/** What a key must read in a language: its own text where the table has one, else English. */
+/** What a key must read in a language (once its table is in): its own text where the table has one, else English. */
 function expected(code: string, key: string): string {
   const own = AppConfig.languagesSupported.get(code)!.values;
   return Object.hasOwn(own, key) ? own[key]! : english[key]!;
@@ -35,6 +35,43 @@ describe('AppConfig.languagesSupported', () => {
     expect(AppConfig.languagesSupported).toBe(AppConfig.languagesSupported);
     expect(Object.isFrozen(english)).toBe(true);
     expect(Object.keys(english)).toHaveLength(453);
+  });
+
+  it('has English from the start and fetches another table once, when its language is loaded', async () => {
+    // (runs before any test of this file loads Italian)
+    const italian = AppConfig.languagesSupported.get('it')!;
+    expect(AppConfig.isLanguageReady('en')).toBe(true);
+    expect(italian.values).toEqual({});
+    expect(AppConfig.isLanguageReady('it')).toBe(false);
+    await Promise.all([AppConfig.loadLanguage('it'), AppConfig.loadLanguage('it')]);
+    const table = italian.values;
+    expect(Object.keys(table)).toHaveLength(393);
+    expect(Object.isFrozen(table)).toBe(true);
+    expect(AppConfig.isLanguageReady('it')).toBe(true);
+    await AppConfig.loadLanguage('it');
+    expect(italian.values).toBe(table);
+    // a code without a table has nothing to fetch
+    expect(AppConfig.isLanguageReady('de')).toBe(true);
+    await expect(AppConfig.loadLanguage('de')).resolves.toBeUndefined();
+  });
+});
+
+describe('AppLanguage.load', () => {
+  it('shares one fetch between concurrent loads and fetches again after a failure', async () => {
+    const fetchTable = vi
+      .fn<() => Promise<Record<string, string>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ cancel: 'Abbrechen' });
+    const language = new AppLanguage('Deutsch', fetchTable);
+    await expect(Promise.all([language.load(), language.load()])).rejects.toThrow('offline');
+    expect(fetchTable).toHaveBeenCalledTimes(1);
+    expect(language.isLoaded).toBe(false);
+    expect(language.values).toEqual({});
+    await Promise.all([language.load(), language.load()]);
+    expect(fetchTable).toHaveBeenCalledTimes(2);
+    expect(language.values).toEqual({ cancel: 'Abbrechen' });
+    await language.load();
+    expect(fetchTable).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -81,11 +118,47 @@ describe('AppLocalization.getLocalizationFor', () => {
 });
 
 describe('AppLocalization.load', () => {
-  it('makes the locale current before its promise settles and yields the lookup itself', async () => {
-    const pending = AppLocalization.instance.load(new Locale('fr'));
-    expect(AppLocalization.instance.locale.languageCode).toBe('fr');
-    expect(t('something_wrong')).toBe(expected('fr', 'something_wrong'));
+  /** Puts a registry of English and one language "xx", whose table `fetchTable` gives, in place of the real one. */
+  function registryWith(fetchTable: () => Promise<Record<string, string>>) {
+    const registry = new Map([
+      ['en', AppConfig.languagesSupported.get('en')!],
+      ['xx', new AppLanguage('Xx', fetchTable)],
+    ]);
+    return vi.spyOn(AppConfig, 'languagesSupported', 'get').mockReturnValue(registry);
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('makes the locale current at once and settles once its table is in, yielding the lookup itself', async () => {
+    let deliver!: (table: Record<string, string>) => void;
+    registryWith(() => new Promise((resolve) => (deliver = resolve)));
+    const pending = AppLocalization.instance.load(new Locale('xx'));
+    expect(AppLocalization.instance.locale.languageCode).toBe('xx');
+    // until the table is in, lookups read English
+    expect(t('cancel')).toBe('Cancel');
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    deliver({ cancel: 'Xcancel' });
     expect(await pending).toBe(AppLocalization.instance);
+    expect(t('cancel')).toBe('Xcancel');
+    expect(t('something_wrong')).toBe('Something went wrong');
+
+    // a language whose table is in reads its texts straight after the call
+    void AppLocalization.instance.load(new Locale('en'));
+    expect(t('cancel')).toBe('Cancel');
+    void AppLocalization.instance.load(new Locale('xx'));
+    expect(t('cancel')).toBe('Xcancel');
+  });
+
+  it('settles all the same when the table cannot be fetched, and lookups read English', async () => {
+    registryWith(() => Promise.reject(new Error('offline')));
+    expect(await AppLocalization.instance.load(new Locale('xx'))).toBe(AppLocalization.instance);
+    expect(AppLocalization.instance.locale.languageCode).toBe('xx');
+    expect(t('cancel')).toBe('Cancel');
   });
 });
 

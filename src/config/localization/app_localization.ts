@@ -51,10 +51,14 @@ export class AppLocalization {
     return key;
   }
 
-  /** Makes `locale` current at once; the returned promise only completes the load. */
-  load(locale: Locale): Promise<AppLocalization> {
+  /**
+   * Makes `locale` current at once; the returned promise settles once the language's texts are in (until
+   * then, and when they cannot be fetched, lookups read English).
+   */
+  async load(locale: Locale): Promise<AppLocalization> {
     this.locale = locale;
-    return Promise.resolve(this);
+    await AppConfig.loadLanguage(locale.languageCode).catch(() => undefined);
+    return this;
   }
 
   /** One locale (language code only) per supported language, in registry order. */

@@ -80,7 +80,12 @@ describe('LocalizationRoot', () => {
     expect(text('text')).toBe('Something went wrong');
     await userEvent.type(screen.getByLabelText('typed'), 'kept');
 
-    act(() => cubit.localeSelected('ar'));
+    // nothing turns Arabic before the Arabic texts are in
+    let selected!: Promise<void>;
+    act(() => void (selected = cubit.localeSelected('ar')));
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(text('locale')).toBe('en');
+    await act(() => selected);
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(text('direction')).toBe('rtl');
@@ -92,7 +97,7 @@ describe('LocalizationRoot', () => {
     expect(emotionCss('muirtl')).toContain('margin-right:7px');
     expect(screen.getByLabelText('typed')).toHaveValue('kept');
 
-    act(() => cubit.localeSelected('en'));
+    await act(() => cubit.localeSelected('en'));
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.lang).toBe('en');
     expect(text('direction')).toBe('ltr');
@@ -105,36 +110,36 @@ describe('LocalizationRoot', () => {
     ['en', 'Close', 'Cancel', 'en-US'],
     ['fr', 'Fermer', 'Annuler', 'fr'],
     ['sw', 'Close', 'Cancel', 'en-US'],
-  ])('gives the toolkit and the date pickers the texts of %s', (code, close, cancel, dateLocale) => {
+  ])('gives the toolkit and the date pickers the texts of %s', async (code, close, cancel, dateLocale) => {
     const cubit = newCubit();
     render(
       <LocalizationRoot cubit={cubit}>
         <Probe />
       </LocalizationRoot>,
     );
-    act(() => cubit.localeSelected(code));
+    await act(() => cubit.localeSelected(code));
     expect(screen.getByRole('button', { name: close })).toBeInTheDocument();
     expect(text('picker-cancel')).toBe(cancel);
     expect(text('date-locale')).toBe(dateLocale);
     expect(text('text')).toBe(textIn(code, 'something_wrong'));
   });
 
-  it('shows English for a language without a table', () => {
+  it('shows English for a language without a table', async () => {
     const cubit = newCubit();
     render(
       <LocalizationRoot cubit={cubit}>
         <Probe />
       </LocalizationRoot>,
     );
-    act(() => cubit.localeSelected('ar'));
-    act(() => cubit.localeSelected('de'));
+    await act(() => cubit.localeSelected('ar'));
+    await act(() => cubit.localeSelected('de'));
     expect(text('locale')).toBe('en');
     expect(text('direction')).toBe('ltr');
     expect(AppLocalization.instance.locale.languageCode).toBe('en');
     expect(text('text')).toBe('Something went wrong');
   });
 
-  it('builds the app theme from the given factory for each direction', () => {
+  it('builds the app theme from the given factory for each direction', async () => {
     const asked: string[] = [];
     const themeFor: ThemeFactory = (direction) => {
       asked.push(direction);
@@ -146,7 +151,7 @@ describe('LocalizationRoot', () => {
         <Probe />
       </LocalizationRoot>,
     );
-    act(() => cubit.localeSelected('ar'));
+    await act(() => cubit.localeSelected('ar'));
     expect(asked).toContain('ltr');
     expect(asked).toContain('rtl');
     expect(text('primary')).toBe('#123456');

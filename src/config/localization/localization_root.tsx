@@ -2,45 +2,24 @@ import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } f
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { arSA, enUS, esES, frFR, idID, itIT, ptPT, trTR } from '@mui/material/locale';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useBlocState } from '../../platform/bloc/react';
 import type { Cubit } from '../../platform/bloc/cubit';
 import { AppLocalization, AppLocalizationsDelegate, Locale, t } from './app_localization';
+import { isRightToLeft, rtlStylePlugin, toolkitTextsOf } from './toolkit_resources';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Builds the app theme for a text direction; the root adds the direction and the toolkit's texts. */
 export type ThemeFactory = (direction: TextDirection) => Theme;
 
-interface ToolkitLocale {
-  /** The toolkit's own texts (dialogs, pagination, alerts). */
-  readonly material: object;
-}
-
-// Where a language has no toolkit translation (Swahili) English stands in. The date pickers take their
-// language from `DatePickerLocalization`, mounted only by the screens that have pickers.
-const TOOLKIT_LOCALES: Readonly<Record<string, ToolkitLocale>> = {
-  en: { material: enUS },
-  ar: { material: arSA },
-  pt: { material: ptPT },
-  fr: { material: frFR },
-  id: { material: idID },
-  es: { material: esES },
-  it: { material: itIT },
-  tr: { material: trTR },
-};
-
-const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar']);
+// The toolkit's own texts and the right-to-left style plugin come with the language (`AppConfig.loadLanguage`,
+// which `LanguageCubit` awaits before it shows a language); where a language has no toolkit translation
+// (Swahili) English stands in. The date pickers take their language from `DatePickerLocalization`, mounted
+// only by the screens that have pickers.
 
 export function textDirectionOf(locale: Locale): TextDirection {
-  return RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr';
-}
-
-function toolkitLocaleOf(locale: Locale): ToolkitLocale {
-  const code = locale.languageCode;
-  return Object.hasOwn(TOOLKIT_LOCALES, code) ? TOOLKIT_LOCALES[code]! : TOOLKIT_LOCALES.en!;
+  return isRightToLeft(locale.languageCode) ? 'rtl' : 'ltr';
 }
 
 /**
@@ -53,13 +32,17 @@ export function settleLocale(requested: Locale): Locale {
 }
 
 const caches: Partial<Record<TextDirection, EmotionCache>> = {};
+let unmirrored: EmotionCache | undefined;
 
-/** Styles of right-to-left pages go through the RTL plugin, which mirrors left and right. */
+/**
+ * Styles of right-to-left pages go through the RTL plugin, which mirrors left and right (should it have
+ * failed to load, they stay unmirrored until it is in).
+ */
 function emotionCacheFor(direction: TextDirection): EmotionCache {
-  return (caches[direction] ??=
-    direction === 'rtl'
-      ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
-      : createCache({ key: 'muiltr', stylisPlugins: [prefixer] }));
+  if (direction === 'ltr') return (caches.ltr ??= createCache({ key: 'muiltr', stylisPlugins: [prefixer] }));
+  const rtlPlugin = rtlStylePlugin();
+  if (!rtlPlugin) return (unmirrored ??= createCache({ key: 'muirtl-unmirrored', stylisPlugins: [prefixer] }));
+  return (caches.rtl ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
 }
 
 const defaultTheme: ThemeFactory = (direction) => createTheme({ direction });
@@ -101,9 +84,9 @@ export function LocalizationRoot(props: { cubit: Cubit<Locale>; theme?: ThemeFac
     html.lang = code;
   }, [direction, code]);
 
-  const toolkit = toolkitLocaleOf(locale);
+  const toolkit = toolkitTextsOf(code);
   const muiTheme = useMemo(
-    () => createTheme(themeFor(direction), { direction }, toolkit.material),
+    () => createTheme(themeFor(direction), { direction }, toolkit),
     [themeFor, direction, toolkit],
   );
 

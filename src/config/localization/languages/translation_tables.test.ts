@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../app_config';
 import { AppLocalization, Locale } from '../app_localization';
 import { languageEnglish } from './language_english';
@@ -53,6 +53,7 @@ function table(code: string): Record<string, string> {
 }
 
 describe('translation tables', () => {
+  beforeAll(() => Promise.all(tables.map(({ code }) => AppConfig.loadLanguage(code))));
   afterAll(() => AppLocalization.instance.load(new Locale('en')));
 
   it('the English table leaves out exactly the sixty English-only keys', () => {
