@@ -36,8 +36,14 @@ export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
   // Preselected from the language in use when the list is first built; later builds keep the choice.
   const [selectedLanguage, setSelectedLanguage] = useState(() => locale.languageCode);
 
-  const save = () => {
-    void languageCubit.setCurrentLanguage(selectedLanguage);
+  const choose = (code: string) => {
+    setSelectedLanguage(code);
+    // Fetch the texts while the resident is still on this screen, so the next one opens in that language.
+    void AppConfig.loadLanguage(code).catch(() => undefined);
+  };
+
+  const save = async () => {
+    await languageCubit.setCurrentLanguage(selectedLanguage).catch(() => undefined);
     if (fromRoot) void appCubit.initApp();
     else nav.pop();
   };
@@ -74,7 +80,7 @@ export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
       >
         <RadioGroup
           value={selectedLanguage}
-          onChange={(_, code) => setSelectedLanguage(code)}
+          onChange={(_, code) => choose(code)}
           aria-label={t('selectLanguage')}
           sx={{ px: 3, pt: '30px', pb: '100px', gap: '20px', flexWrap: 'nowrap' }}
         >
@@ -100,7 +106,7 @@ export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
       <Fab
         color="primary"
         aria-label="save"
-        onClick={save}
+        onClick={() => void save()}
         sx={{ position: 'fixed', bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', insetInlineEnd: 16 }}
       >
         <CheckIcon />
