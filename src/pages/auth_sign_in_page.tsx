@@ -1,0 +1,211 @@
+import { createRef, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { AuthCubit } from '../bloc/auth_cubit';
+import { LoginError, LoginExistsLoaded, LoginLoading, PhoneNumberData, RegisterData } from '../bloc/auth_state';
+import { AppConfig } from '../config/app_config';
+import { AppTheme } from '../config/app_theme';
+import { BuildSettings } from '../config/build_settings';
+import { useT } from '../config/localization/localization_root';
+import { isState } from '../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../platform/bloc/react';
+import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { addBackGuard } from '../widgets/back_guard';
+import { assetUrl } from '../widgets/cached_image';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { CountryCodePicker, type CountryCode } from '../widgets/country_code_picker';
+import { CustomButton } from '../widgets/custom_button';
+import { EntryField } from '../widgets/entry_field';
+import { Loader } from '../widgets/loader';
+import { useTextEditingController } from '../widgets/text_editing_controller';
+import { Toaster } from '../widgets/toaster';
+import { formEntrance } from './auth_entrance';
+import { AuthSignUpPage } from './auth_sign_up_page';
+import { AuthVerificationPage } from './auth_verification_page';
+
+/** India and the United States head the country list. */
+const favoriteCountries = ['+91', 'US'] as const;
+
+/**
+ * The sign-in screen, the root's home while nobody is signed in: the resident picks a country and types a
+ * phone number; a registered number goes on to the code, an unknown one to the sign-up form.
+ */
+export function AuthSignInPage() {
+  return (
+    <BlocProvider create={() => new AuthCubit()}>
+      <SignInListener />
+    </BlocProvider>
+  );
+}
+
+/** Opens the code verification for a number in international form; does not wait for it to close. */
+AuthSignInPage.gotoVerification = (nav: NavigatorApi, phoneNumber: string): void => {
+  void nav.push(<AuthVerificationPage phoneNumber={phoneNumber} verificationKey={createRef()} />);
+};
+
+/** Opens the sign-up form for a checked number; does not wait for it to close. */
+AuthSignInPage.gotoRegistration = (nav: NavigatorApi, registerData: RegisterData): void => {
+  void nav.push(<AuthSignUpPage registerData={registerData} />);
+};
+
+function SignInListener() {
+  const cubit = useBloc(AuthCubit);
+  const nav = useNavigator();
+  const t = useT();
+  useBlocListener(cubit, (state: unknown) => {
+    if (isState(state, LoginLoading)) {
+      Loader.showLoader();
+      return;
+    }
+    Loader.dismissLoader();
+    if (isState(state, LoginExistsLoaded)) {
+      if (state.isRegistered) AuthSignInPage.gotoVerification(nav, state.phoneNumberData.normalizedNumber ?? '');
+      else AuthSignInPage.gotoRegistration(nav, new RegisterData(state.phoneNumberData));
+    } else if (isState(state, LoginError)) {
+      void Toaster.showToastBottom(t(state.msgKey));
+    }
+  });
+  return <SignInUi />;
+}
+
+/** The sign-in form. */
+export function SignInUi() {
+  const t = useT();
+  const theme = useTheme();
+  const cubit = useBloc(AuthCubit);
+  const phoneController = useTextEditingController(BuildSettings.demoPhoneNumber);
+  const countryController = useTextEditingController('India');
+  const [dialCode, setDialCode] = useState<string | undefined>('+91');
+  const [isoCode, setIsoCode] = useState<string | undefined>('IN');
+  const [demoNotice, setDemoNotice] = useState(false);
+
+  // The demo notice, one second after the form first shows.
+  useEffect(() => {
+    const timer = setTimeout(() => setDemoNotice(true), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onCountryChanged = (country: CountryCode) => {
+    if (country.dialCode === dialCode && country.code === isoCode) return;
+    setDialCode(country.dialCode);
+    setIsoCode(country.code);
+    countryController.text = country.name;
+    phoneController.clear();
+  };
+
+  const _checkAndLogin = async () => {
+    if (!dialCode) {
+      void Toaster.showToastCenter(t('choose_country'));
+      return;
+    }
+    const phone = phoneController.text.trim();
+    if (phone === '') {
+      void Toaster.showToastCenter(t('enter_phone'));
+      return;
+    }
+    const confirmed = await ConfirmDialog.showConfirmation(<bdi>{`${dialCode}${phone}`}</bdi>, t('alert_phone'), t('no'), t('yes'));
+    if (confirmed !== true) return;
+    await cubit.initLoginPhone(
+      new PhoneNumberData({ countryName: countryController.text, isoCode, dialCode, phoneNumber: phoneController.text }),
+    );
+  };
+
+  const fire = AppConfig.fireConfig;
+  const social = fire.enableSocialAuthApple || fire.enableSocialAuthGoogle || fire.enableSocialAuthFacebook;
+  // In right-to-left text the dial code keeps its plus sign in front.
+  const dialShown = theme.direction === 'rtl' ? `\u2066${dialCode}\u2069` : dialCode;
+  const phoneLabel = dialCode ? `${t('enter_phone_exluding')} ${dialShown}` : t('enter_phone');
+  const phoneHint = dialCode ? phoneLabel : t('enterPhoneNumber');
+  const spacer = (weight: number) => <Box aria-hidden sx={{ flex: weight, minHeight: 0 }} />;
+
+  return (
+    <Box sx={{ height: '100dvh', minHeight: 560, bgcolor: '#FFFFFF', overflow: 'hidden' }} data-testid="auth-sign-in-page">
+      <Box
+        component="main"
+        sx={{ height: '100%', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch', boxSizing: 'border-box', ...formEntrance }}
+      >
+        {spacer(9)}
+        <Box component="img" src={assetUrl('assets/logo_main.png')} alt="" sx={{ height: 120, objectFit: 'contain', alignSelf: 'center' }} />
+        {spacer(14)}
+        <Typography variant={AppTheme.text.titleSmall} component="p" sx={{ fontSize: 15, color: 'hint' }}>
+          {t('heyMate')}
+        </Typography>
+        <Box sx={{ height: 12 }} />
+        <Typography variant={AppTheme.text.titleLarge} component="h1">
+          {t('signInNow')}
+        </Typography>
+        {spacer(5)}
+        <CountryCodePicker favorite={favoriteCountries} onChanged={onCountryChanged} label={t('country')} searchHint={t('choose_country')}>
+          <EntryField label={t('country')} hint={t('choose_country')} controller={countryController} keyboardType="text" readOnly maxLines={1} />
+        </CountryCodePicker>
+        <Box sx={{ height: 8 }} />
+        <EntryField label={phoneLabel} hint={phoneHint} controller={phoneController} keyboardType="phone" maxLines={1} />
+        {spacer(4)}
+        <CustomButton label={t('continuee')} onTap={() => void _checkAndLogin()} />
+        {spacer(2)}
+        {social && (
+          <>
+            <Typography variant={AppTheme.text.bodyMedium} sx={{ textAlign: 'center' }}>
+              {t('orContinueWith')}
+            </Typography>
+            {spacer(3)}
+            <Box sx={{ display: 'flex' }} data-testid="social-tiles">
+              {fire.enableSocialAuthGoogle && buildSocialButton('assets/ic_google.png', t('google'))}
+              {fire.enableSocialAuthFacebook && <Box sx={{ width: 20, flexShrink: 0 }} />}
+              {fire.enableSocialAuthFacebook && buildSocialButton('assets/ic_facebook.png', t('facebook'))}
+            </Box>
+          </>
+        )}
+        {spacer(4)}
+      </Box>
+      {demoNotice && <DemoNotice onClose={() => setDemoNotice(false)} />}
+    </Box>
+  );
+}
+
+/** A tile of a social sign-in; it takes no taps. */
+function buildSocialButton(picture: string, label: string) {
+  return (
+    <Box
+      sx={(theme) => ({
+        flex: 1,
+        p: '20px',
+        borderRadius: '12px',
+        border: `2px solid ${alpha(theme.palette.hint, 0.2)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
+      <Box component="img" src={assetUrl(picture)} alt="" sx={{ height: 18 }} />
+      <Box sx={{ width: 20, flexShrink: 0 }} />
+      <Typography variant={AppTheme.text.titleSmall} sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The notice about the pre-filled demo account; only its button closes it (and the back action). */
+function DemoNotice({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  const [close] = useState(() => onClose);
+  useEffect(() => addBackGuard(close), [close]);
+  return (
+    <Dialog open onClose={() => undefined} aria-labelledby="demo-login-title">
+      <DialogTitle id="demo-login-title">{t('demo_login_title')}</DialogTitle>
+      <DialogContent>{t('demo_login_message')}</DialogContent>
+      <DialogActions>
+        <Button variant="text" sx={{ color: 'primary.main' }} onClick={onClose}>
+          {t('okay')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
