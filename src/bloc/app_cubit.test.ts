@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit, type AppCubitDeps, type AppFirebase, type AppPushService, type AppRepository } from './app_cubit';
 import { AppState, Authenticated, FailureState, Unauthenticated, Uninitialized } from './app_state';
@@ -330,6 +332,23 @@ describe('AppCubit authentication state', () => {
     expect((await done).toString()).toBe('Unauthenticated(languagePrompt: false, profileFetchFailed: true)');
     expect(stored('key_token')).toBe('tok');
     expect(stored('key_user')).toBeDefined();
+  });
+
+  it('a failed profile request is logged without its bearer token', async () => {
+    await signedIn();
+    const h = harness();
+    const refused = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
+      headers: new AxiosHeaders({ Authorization: 'Bearer tok-secret' }),
+    });
+    h.repo.profile = () => Promise.reject(refused);
+    h.repo.settings = () => Promise.reject(refused);
+    const done = next(h.cubit, Authenticated, Unauthenticated);
+    await h.cubit.initApp();
+    await done;
+    await h.cubit._setupSettings(true);
+    const logged = vi.mocked(console.error).mock.calls.map((args) => inspect(args, { depth: 10 }));
+    expect(logged.join('\n')).toContain('Request failed');
+    expect(logged.join('\n')).not.toContain('tok-secret');
   });
 
   it('the language prompt flag travels into Authenticated', async () => {

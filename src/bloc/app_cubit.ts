@@ -96,6 +96,11 @@ function withTimeout<T>(op: Promise<T>, ms: number): Promise<T> {
   return Promise.race([op, expiry]).finally(() => clearTimeout(timer));
 }
 
+/** What the console may show of a failure: its message only (a request error also holds its headers, the token among them). */
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -194,7 +199,7 @@ export class AppCubit extends Cubit<AppState> {
       await this.local.saveSettings(settings);
       if (!cached) await this.emitAuthenticationState();
     } catch (e) {
-      console.error('settings', e);
+      console.error('settings', errorText(e));
       try {
         await this.local.clearPrefKey();
       } catch {
@@ -259,7 +264,7 @@ export class AppCubit extends Cubit<AppState> {
       this.emit(new Authenticated(languagePrompt, profileIsComplete(profile)));
       void this._setupUserLanguageAndOneSignalPlayerId();
     } catch (e) {
-      console.error('resident profile', e);
+      console.error('resident profile', errorText(e));
       this.emit(new Unauthenticated(languagePrompt, true));
     }
   }
