@@ -65,6 +65,32 @@ describe('LanguagePage, route form', () => {
     expect(initApp).not.toHaveBeenCalled();
   });
 
+  it('goes back once, at the first tap, while the choice is still being stored', async () => {
+    let stored!: () => void;
+    const languageCubit = new LanguageCubit({
+      store: { getCurrentLanguage: async () => 'en', setCurrentLanguage: () => new Promise<void>((done) => (stored = done)) },
+      setHeader: () => undefined,
+    });
+    render(
+      <BlocProvider value={languageCubit}>
+        <BlocProvider value={new AppCubit()}>
+          <Navigator home={<p>settings</p>} routes={{ language_page: () => <LanguagePage fromRoot={false} /> }} />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    act(() => void appNavigator().push(<p>account</p>));
+    const page = await openRouteForm();
+    await userEvent.click(within(page).getByLabelText('Español'));
+    const save = within(page).getByRole('button', { name: 'save' });
+    await userEvent.click(save);
+    expect(screen.queryByTestId('language-page')).not.toBeInTheDocument();
+    // A second tap on the way out, or the store settling late, closes nothing more.
+    await userEvent.click(save).catch(() => undefined);
+    await act(async () => stored());
+    await waitFor(() => expect(languageCubit.state.languageCode).toBe('es'));
+    expect(screen.getByText('account')).toBeInTheDocument();
+  });
+
   it('choosing and leaving by the back button keeps the old language', async () => {
     const { languageCubit, saved } = await mount();
     const page = await openRouteForm();
@@ -97,5 +123,9 @@ describe('LanguagePage, root form', () => {
     expect(setCurrent).toHaveBeenCalledWith('en');
     expect(initApp).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('language-page')).toBeInTheDocument();
+    // A second tap before start-up has replaced the screen runs nothing twice.
+    await userEvent.click(screen.getByRole('button', { name: 'save' }));
+    expect(setCurrent).toHaveBeenCalledTimes(1);
+    expect(initApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -42,10 +42,15 @@ export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
     void AppConfig.loadLanguage(code).catch(() => undefined);
   };
 
+  // One save per screen: a second tap while the choice is being stored starts nothing more.
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    // Opened from the settings, the screen goes back at once; the settings follow the language when it is in.
+    if (!fromRoot) nav.pop();
     await languageCubit.setCurrentLanguage(selectedLanguage).catch(() => undefined);
     if (fromRoot) void appCubit.initApp();
-    else nav.pop();
   };
 
   const hint = AppTheme.hintColor;
