@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosInstance } from 'axios';
 import { startBackend, type RunningBackend } from './server';
 import { areas } from './areas';
@@ -161,6 +161,19 @@ describe('bad requests get JSON errors', () => {
     expect(typeof (res.data as { message: unknown }).message).toBe('string');
     // The server is still up afterwards.
     expect((await http.get('api/settings')).status).toBe(200);
+  });
+
+  it('logs a handler crash with its path, never its query values', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await http.get('test/boom?salt=card-form-salt')).status).toBe(500);
+      expect(logged).toHaveBeenCalled();
+      const text = logged.mock.calls.flat().map(String).join(' ');
+      expect(text).toContain('/test/boom');
+      expect(text).not.toContain('card-form-salt');
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('passes a handler refusal on with its status and body', async () => {

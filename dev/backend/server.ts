@@ -358,8 +358,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const server = createServer((req, res) => {
     const started = Date.now();
+    // Query values can hold secrets (the card form's salt): only the path is logged.
+    const path = (req.url ?? '').split('?')[0];
     const finish = (status: number) => {
-      if (log) console.log(`[backend] ${req.method} ${(req.url ?? "").split("?")[0]} ${status} ${Date.now() - started}ms`);
+      if (log) console.log(`[backend] ${req.method} ${path} ${status} ${Date.now() - started}ms`);
     };
     handle(req, res).then(finish, (error: unknown) => {
       let status = 500;
@@ -371,7 +373,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         status = error.status;
         body = error.body;
       } else {
-        console.error(`[backend] ${req.method} ${req.url} failed:`, error);
+        console.error(`[backend] ${req.method} ${path} failed:`, error);
       }
       if (!res.headersSent) send(res, { status, body });
       else res.end();

@@ -5,6 +5,7 @@ import { VisitorLog } from '../models/visitor_log';
 import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
 import { RemoteRepository } from '../network/remote_repository';
 import { dbSet, onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
+import { Helper } from '../utility/helper';
 import { LocalDataLayer } from '../utility/locale_data_layer';
 import {
   FetcherVisitorLogsInitial,
@@ -21,44 +22,13 @@ const WAITING = 'waiting';
 const FAIL_MSG = 'Something went wrong';
 const FAIL_KEY = 'something_wrong';
 
-// yyyy-MM-dd, then optionally "T" or a blank, HH:mm, optional :ss with an optional fraction, and an
-// optional zone ("Z" or an offset: +05:30, +0530, +05).
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /**
  * Milliseconds since the epoch of an ISO 8601 date-time text; a text without a zone is device-local
  * time. Throws on anything else.
  */
 export function createdAtMillis(text: unknown): number {
-  const m = typeof text === 'string' ? ISO_DATE_TIME.exec(text) : null;
-  if (!m) throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
-  const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
-  const zone = m[8];
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(y, mo - 1, d);
-    date.setHours(h, mi, s, ms);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const oh = Number(digits.slice(0, 2));
-      const om = Number(digits.slice(2) || '0');
-      if (oh > 23 || om > 59) throw new Error(`Not a date-time: ${text as string}`);
-      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
-    }
-    date.setUTCFullYear(y, mo - 1, d);
-    date.setUTCHours(h, mi - offsetMinutes, s, ms);
-  }
-  // The written fields must be a real day and time (no 31st of April, no 24:00).
-  const check = new Date(0);
-  check.setUTCFullYear(y, mo - 1, d);
-  if (mo < 1 || mo > 12 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59 || Number.isNaN(date.getTime())) {
-    throw new Error(`Not a date-time: ${text as string}`);
-  }
-  return date.getTime();
+  if (typeof text !== 'string') throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
+  return Helper.parseDateTimeMillis(text);
 }
 
 /** An id that may name a realtime-database node. */

@@ -5,7 +5,6 @@ import { jAny, jInt, jNum, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
 import { Payment, PaymentJson } from './payment';
 import { ResidentProfile, ResidentProfileJson } from './resident_profile';
-import { parseBookedAt } from './service_booking';
 
 export interface AmenityAppointmentFields {
   id: number;
@@ -36,13 +35,13 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** "05 Mar": the local day of a booked day ("yyyy-MM-dd"). Throws on a text that is no day. */
 function bookedDay(date: string): string {
-  const day = new Date(parseBookedAt(`${date} 12:00`));
+  const day = new Date(Helper.parseDateTimeMillis(`${date} 12:00`));
   return `${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]}`;
 }
 
 /** "10:00": the local time of a booked time ("HH:mm") on a booked day. Throws when either cannot be read. */
 function bookedTime(date: string | undefined, time: string | undefined): string {
-  return Helper.setupTimeFromMillis(parseBookedAt(`${date ?? ''} ${time ?? ''}`), false);
+  return Helper.setupTimeFromMillis(Helper.parseDateTimeMillis(`${date ?? ''} ${time ?? ''}`), false);
 }
 
 /**

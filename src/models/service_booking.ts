@@ -18,42 +18,6 @@ interface ServiceBookingFields {
   timeFormatted?: string;
 }
 
-// "yyyy-MM-dd", a blank or "T", "HH:mm", optional seconds with an optional fraction, optional zone.
-const BOOKED_AT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * The instant of a booked day and time: local time unless the text names a zone. Throws on a text
- * that is not such a date-time.
- */
-export function parseBookedAt(text: string): number {
-  const m = BOOKED_AT.exec(text);
-  if (!m) throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
-  const [y, mo, d, h, mi] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
-  const s = Number(m[6] ?? 0);
-  const ms = Math.floor(Number((m[7] ?? '').padEnd(3, '0').slice(0, 3)));
-  const zone = m[8];
-  const probe = new Date(0);
-  probe.setUTCFullYear(y, mo, 0);
-  if (mo < 1 || mo > 12 || d < 1 || d > probe.getUTCDate() || h > 23 || mi > 59 || s > 59) {
-    throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
-  }
-  if (zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(y, mo - 1, d);
-    local.setHours(h, mi, s, ms);
-    return local.getTime();
-  }
-  let offset = 0;
-  if (zone !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
-    offset = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi, s, ms);
-  return utc.getTime() - offset * 60_000;
-}
-
 /** A resident's booking of a service at the flat on a day and time. Equal by id. */
 export class ServiceBooking {
   id: number;
@@ -116,7 +80,7 @@ export class ServiceBooking {
    */
   setup(): void {
     try {
-      const millis = parseBookedAt(`${this.date} ${this.time_from}`);
+      const millis = Helper.parseDateTimeMillis(`${this.date} ${this.time_from}`);
       const day = Helper.setupDateFromMillis(millis, false);
       const time = Helper.setupTimeFromMillis(millis, false);
       this.dateFormatted = day;

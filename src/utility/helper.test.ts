@@ -115,6 +115,24 @@ describe('dateUtcCheckParse', () => {
   });
 });
 
+describe('parseDateTimeMillis', () => {
+  it.each(['UTC', 'Asia/Kolkata', 'America/New_York'])('reads a text without a zone as local time in %s', (zone) => {
+    process.env.TZ = zone;
+    expect(Helper.parseDateTimeMillis('2023-03-12 02:30')).toBe(new Date(2023, 2, 12, 2, 30).getTime());
+    expect(Helper.parseDateTimeMillis('2024-03-01 09:05:30.250')).toBe(new Date(2024, 2, 1, 9, 5, 30, 250).getTime());
+    // a zone names the instant, whatever the device's zone
+    expect(Helper.parseDateTimeMillis('2023-03-21T14:05:00+05:30')).toBe(Date.UTC(2023, 2, 21, 8, 35));
+    expect(Helper.parseDateTimeMillis('2023-03-21T14:05:00.5Z')).toBe(Date.UTC(2023, 2, 21, 14, 5, 0, 500));
+  });
+
+  it.each(['2024-03-01 9:05', '2024-03-01 ', '2024-02-30 10:00', '2024-03-01 24:00', '2024-03-01T10:00+24:00'])(
+    'rejects %j like the backend reading does',
+    (text) => {
+      expect(() => Helper.parseDateTimeMillis(text)).toThrow(DateTimeFormatError);
+    },
+  );
+});
+
 describe('ordinal suffixes', () => {
   it.each([
     [1, 'st'], [2, 'nd'], [3, 'rd'], [4, 'th'], [11, 'th'], [12, 'th'], [13, 'th'],

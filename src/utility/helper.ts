@@ -60,6 +60,48 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return dt;
 }
 
+interface IsoFields {
+  y: number;
+  mo: number;
+  d: number;
+  h: number;
+  mi: number;
+  s: number;
+  /** The fraction of a second in microseconds (later digits dropped). */
+  micros: number;
+  /** "Z", an offset as written, or undefined when the text names no zone. */
+  zone: string | undefined;
+  offsetMinutes: number;
+}
+
+/** The written fields of an ISO 8601 date-time; throws `DateTimeFormatError` on anything else. */
+function readIsoDateTime(text: string): IsoFields {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) throw new DateTimeFormatError(text);
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const h = Number(m[4] ?? 0);
+  const mi = Number(m[5] ?? 0);
+  const s = Number(m[6] ?? 0);
+  const fraction = m[7] ?? '';
+  const zone = m[8];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
+    throw new DateTimeFormatError(text);
+  }
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = Number(digits.slice(2) || '0');
+    if (oh > 23 || om > 59) throw new DateTimeFormatError(text);
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
+  }
+  // Microseconds: the first six digits of the fraction; later digits are dropped.
+  const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
+  return { y, mo, d, h, mi, s, micros, zone, offsetMinutes };
+}
+
 function fieldsOf(date: Date, isUtc: boolean): Fields {
   return isUtc
     ? {
@@ -135,29 +177,7 @@ export class Helper {
    * time, and another offset is shown in UTC. Throws `DateTimeFormatError` on anything else.
    */
   static dateUtcCheckParse(text: string): ParsedDateTime {
-    const m = ISO_DATE_TIME.exec(text);
-    if (!m) throw new DateTimeFormatError(text);
-    const y = Number(m[1]);
-    const mo = Number(m[2]);
-    const d = Number(m[3]);
-    const h = Number(m[4] ?? 0);
-    const mi = Number(m[5] ?? 0);
-    const s = Number(m[6] ?? 0);
-    const fraction = m[7] ?? '';
-    const zone = m[8];
-    if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
-      throw new DateTimeFormatError(text);
-    }
-    let offsetMinutes = 0;
-    if (zone !== undefined && zone !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const oh = Number(digits.slice(0, 2));
-      const om = Number(digits.slice(2) || '0');
-      if (oh > 23 || om > 59) throw new DateTimeFormatError(text);
-      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
-    }
-    // Microseconds: the first six digits of the fraction; later digits are dropped.
-    const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
+    const { y, mo, d, h, mi, s, micros, zone, offsetMinutes } = readIsoDateTime(text);
     const millis = Math.floor(micros / 1000);
 
     if (micros === 0) {
@@ -167,6 +187,18 @@ export class Helper {
     if (zone === undefined) return { date: localDate(y, mo, d, h, mi, s, millis), isUtc: false };
     const instant = new Date(utcMillis(y, mo, d, h, mi, s, millis) - offsetMinutes * 60_000);
     return { date: instant, isUtc: zone !== 'Z' };
+  }
+
+  /**
+   * Milliseconds since the epoch of an ISO 8601 date-time read as written: without a zone the fields
+   * are the device's local time, with one they name that instant. For values the resident chose
+   * (booked days and times), which are not backend time stamps. Throws `DateTimeFormatError`.
+   */
+  static parseDateTimeMillis(text: string): number {
+    const { y, mo, d, h, mi, s, micros, zone, offsetMinutes } = readIsoDateTime(text);
+    const millis = Math.floor(micros / 1000);
+    if (zone === undefined) return localDate(y, mo, d, h, mi, s, millis).getTime();
+    return utcMillis(y, mo, d, h, mi, s, millis) - offsetMinutes * 60_000;
   }
 
   /** "21st Mar, 14:05" */
