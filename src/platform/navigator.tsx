@@ -46,6 +46,15 @@ export function useNavigator(): NavigatorApi {
 
 const DEPTH = '__navDepth';
 
+// History traversals the navigator started and whose popstate has not arrived yet; other popstate
+// listeners (overlays that take the back action) leave those alone.
+let ownTraversals = 0;
+
+/** True while a history step of the navigator's own (a programmatic pop) is on its way. */
+export function isNavigatorTraversalInFlight(): boolean {
+  return ownTraversals > 0;
+}
+
 /**
  * A page stack over `home`. Pages below the top stay mounted (hidden) so they keep their state.
  * Each push adds a browser-history entry, so the browser's back button (and Android's) pops the top page.
@@ -75,6 +84,7 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
     const target = stackRef.current.length;
     if (h.depth > target) {
       h.moving = true;
+      ownTraversals++;
       window.history.go(target - h.depth);
       return;
     }
@@ -140,12 +150,14 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
     // The entry we start on is the first page, also after a reload deep in the stack (whose pages are gone).
     const prior: unknown = window.history.state;
     hist.current = { depth: stackRef.current.length, moving: false };
+    ownTraversals = 0;
     window.history.replaceState({ ...(typeof prior === 'object' ? prior : null), [DEPTH]: hist.current.depth }, '');
     const onPop = (ev: PopStateEvent) => {
       const raw: unknown = (ev.state as Record<string, unknown> | null)?.[DEPTH];
       const depth = typeof raw === 'number' ? raw : 0;
       const h = hist.current;
       const ours = h.moving;
+      if (ours) ownTraversals = Math.max(0, ownTraversals - 1);
       h.moving = false;
       h.depth = depth;
       // The user went back (browser button, Android's back through the web view): close the pages above.

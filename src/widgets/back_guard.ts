@@ -7,6 +7,8 @@
  * it left back on top, so the history keeps the depth the navigator expects.
  */
 
+import { isNavigatorTraversalInFlight } from '../platform/navigator';
+
 type OnBack = () => void;
 
 interface Guard {
@@ -43,7 +45,8 @@ if (typeof window !== 'undefined') {
     'popstate',
     (ev) => {
       const top = guards[guards.length - 1];
-      if (!top) return;
+      // A step the navigator took itself (a page closed in code) is not the resident's back action.
+      if (!top || isNavigatorTraversalInFlight()) return;
       ev.stopImmediatePropagation();
       window.history.pushState(top.entry, '');
       top.onBack();
