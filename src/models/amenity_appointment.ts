@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Helper } from '../utility/helper';
+import { Helper, MONTHS } from '../utility/helper';
 import { Amenity, AmenityJson } from './amenity';
 import { jAny, jInt, jNum, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
@@ -30,8 +30,6 @@ export interface AmenityAppointmentFields {
   time_to_formatted?: string;
   amount_to_show?: string;
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** "05 Mar": the local day of a booked day ("yyyy-MM-dd"). Throws on a text that is no day. */
 function bookedDay(date: string): string {

@@ -17,7 +17,8 @@ export class DateTimeFormatError extends Error {
   }
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+/** English month abbreviations, whatever the app's language. */
+export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** Furthest instant a date-time can hold, in milliseconds from the epoch either way. */
 const MAX_MILLIS = 8_640_000_000_000_000;

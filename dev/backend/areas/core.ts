@@ -233,14 +233,19 @@ export function profileJson(db: FixtureDb, row: ResidentRow): Record<string, unk
 
 const avatarColours = ['#00897b', '#5e35b1', '#f4511e', '#3949ab', '#c0ca33', '#d81b60', '#6d4c41'];
 
-function avatarSvg(name: string, colour: string): string {
-  const initials = name
+/** Up to two capital initials of a name or title ("Rahul Sharma" → "RS"). */
+export function initialsOf(text: string): string {
+  return text
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
     .map((w) => w[0]!.toUpperCase())
     .join('')
     .replace(/[^A-Z]/g, '');
+}
+
+function avatarSvg(name: string, colour: string): string {
+  const initials = initialsOf(name);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
     `<rect width="256" height="256" fill="${colour}"/>` +

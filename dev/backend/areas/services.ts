@@ -11,6 +11,7 @@
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
 import { intQuery, invalid, nowText, objectBody, ownFlat } from './account';
+import { initialsOf } from './core';
 
 export interface CategoryRow {
   id: number;
@@ -43,13 +44,7 @@ function iconMedia(db: FixtureDb, slug: string): CategoryRow['mediaurls'] {
 }
 
 function iconSvg(title: string, colour: string): string {
-  const initials = title
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0]!.toUpperCase())
-    .join('')
-    .replace(/[^A-Z]/g, '');
+  const initials = initialsOf(title);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
     `<rect width="128" height="128" rx="24" fill="${colour}"/>` +
