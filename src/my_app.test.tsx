@@ -11,7 +11,7 @@ import { MyApp, rootBuilder, rootListener, RootPages } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { appNavigator } from './platform/navigator';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from './platform/preferences';
-import { LocalDataLayer } from './utility/locale_data_layer';
+import { LocalDataLayer } from './utility/local_data_layer';
 import { Toaster } from './widgets/toaster';
 
 const key = (k: string) => `[${k}]`;

@@ -11,7 +11,7 @@ import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
 import { exitApp } from './platform/app_exit';
-import { SecondarySplashPage } from './pages/secondary_splash_page';
+import { SecondarySplashPage } from './pages/start/secondary_splash_page';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
 import { LoaderHost } from './widgets/loader';
@@ -32,11 +32,11 @@ function pendingHome<P extends object>(name: string): ComponentType<P> {
 /** The screens the root shows as its home. */
 export const RootPages = {
   SecondarySplashPage,
-  LanguagePage: page<{ fromRoot: boolean }>(async () => (await import('./pages/language_page')).LanguagePage),
+  LanguagePage: page<{ fromRoot: boolean }>(async () => (await import('./pages/start/language_page')).LanguagePage),
   // Screens of later issues take their places here.
-  AuthSignInPage: page<object>(async () => (await import('./pages/auth_sign_in_page')).AuthSignInPage),
+  AuthSignInPage: page<object>(async () => (await import('./pages/auth/auth_sign_in_page')).AuthSignInPage),
   BottomNavigationPage: pendingHome<object>('bottom_navigation_page'),
-  MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/my_residency_page')).MyResidencyPage),
+  MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/account/my_residency_page')).MyResidencyPage),
 };
 
 /** The home for an application state; states are told apart by exact class. */

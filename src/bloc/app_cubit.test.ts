@@ -9,7 +9,7 @@ import { ResidentProfile } from '../models/resident_profile';
 import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 
 // ---- fixtures -------------------------------------------------------------------------------------
 

@@ -6,7 +6,7 @@ import type { ResidentProfile } from '../models/resident_profile';
 import type { Setting } from '../models/setting';
 import type { UserData } from '../models/user_data';
 import { RemoteRepository } from '../network/remote_repository';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import * as firebase from '../platform/firebase';
 import { pushService, type PushService } from '../platform/push_service';
 import { hideSplash } from '../platform/splash';

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { UserData } from '../models/user_data';
 import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { AppCubit } from './app_cubit';
 import { Unauthenticated } from './app_state';
 

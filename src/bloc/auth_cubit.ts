@@ -5,7 +5,7 @@ import { AuthRequestRegister } from '../models/auth_request_register';
 import type { AuthResponse } from '../models/auth_response';
 import { RemoteRepository, type SignInReports } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   AuthInitial,
   LoginError,

@@ -11,7 +11,7 @@ import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { Helper } from '../utility/helper';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { ChatCubit } from './chat_cubit';
 import { ChatInitial, ChatsLoaded, MessagesLoaded, type ChatState } from './chat_state';
 

@@ -6,7 +6,7 @@ import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
 import { dbPushKey, dbRef, dbSet, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
 import { Helper } from '../utility/helper';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   ChatInitial,
   ChatsFail,

@@ -15,7 +15,7 @@ import { RemoteRepository } from '../network/remote_repository';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { FetcherCubit } from './fetcher_cubit';
 import * as S from './fetcher_state';
 

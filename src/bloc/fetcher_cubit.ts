@@ -12,7 +12,7 @@ import type { VisitorLogRequest } from '../models/visitor_log_request';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
 import { dbSet } from '../platform/firebase';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   AmenitiesFail,
   AmenitiesLoaded,

@@ -11,7 +11,7 @@ import { RemoteRepository } from '../network/remote_repository';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { AppCubit } from './app_cubit';
 import { createdAtMillis, FetcherVisitorLogsCubit } from './fetcher_visitor_logs_cubit';
 import {

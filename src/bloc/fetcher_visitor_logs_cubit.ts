@@ -6,7 +6,7 @@ import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_reque
 import { RemoteRepository } from '../network/remote_repository';
 import { dbSet, onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
 import { Helper } from '../utility/helper';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   FetcherVisitorLogsInitial,
   FetcherVisitorLogsLoading,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageCubit } from './language_cubit';
 import type { Locale } from '../config/localization/app_localization';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { Helper } from '../utility/helper';

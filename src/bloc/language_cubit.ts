@@ -1,7 +1,7 @@
 import { Cubit } from '../platform/bloc/cubit';
 import { AppConfig } from '../config/app_config';
 import { Locale } from '../config/localization/app_localization';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { Helper } from '../utility/helper';
 
 /** Where the chosen language code is kept on the device. */

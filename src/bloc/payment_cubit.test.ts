@@ -12,7 +12,7 @@ import { useCurrency } from '../models/test_fixtures';
 import { RemoteRepository } from '../network/remote_repository';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { PaymentCubit } from './payment_cubit';
 import {
   CreatePaymentRequestPaymentDataFail,

@@ -8,7 +8,7 @@ import type { PaymentMethod } from '../models/payment_method';
 import type { PaymentRequest } from '../models/payment_request';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   CreatePaymentRequestPaymentDataFail,
   CreatePaymentRequestPaymentDataLoaded,

@@ -54,7 +54,7 @@ function buildLanguages(): ReadonlyMap<string, AppLanguage> {
   // The order is the order of the supported locales and of the language screen's list.
   return new Map<string, AppLanguage>([
     ['en', new AppLanguage('English', languageEnglish())],
-    ['ar', new AppLanguage('\u0639\u0631\u0628\u0649', async () => (await import('./localization/languages/languagearabic')).languageArabic())],
+    ['ar', new AppLanguage('\u0639\u0631\u0628\u0649', async () => (await import('./localization/languages/language_arabic')).languageArabic())],
     ['pt', new AppLanguage('Portugal', async () => (await import('./localization/languages/language_portuguese')).languagePortuguese())],
     ['fr', new AppLanguage('Français', async () => (await import('./localization/languages/language_french')).languageFrench())],
     ['id', new AppLanguage('Bahasa Indonesia', async () => (await import('./localization/languages/language_indonesian')).languageIndonesian())],

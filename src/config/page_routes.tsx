@@ -8,8 +8,8 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const LanguagePage = page(async () => (await import('../pages/language_page')).LanguagePage);
-const MyResidencyPage = page(async () => (await import('../pages/my_residency_page')).MyResidencyPage);
+const LanguagePage = page(async () => (await import('../pages/start/language_page')).LanguagePage);
+const MyResidencyPage = page(async () => (await import('../pages/account/my_residency_page')).MyResidencyPage);
 
 /** What a page shows while its chunk loads. */
 export function PageFallback() {

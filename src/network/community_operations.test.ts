@@ -11,7 +11,7 @@ import { methodJson, userJson } from '../models/test_fixtures';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { memoryFile } from '../platform/image_picker';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { resetHeadersForTesting } from './headers';
 import { MASK } from './logger';
 import { RemoteRepository } from './remote_repository';

@@ -1,5 +1,5 @@
 import { getDeviceId } from '../platform/device_info';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 
 /**
  * The common request headers, shared by every request of the process. Created empty at first use;

@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { RemoteRepository } from './remote_repository';
 
 // The same frame through the browser's XMLHttpRequest (jsdom), as the app runs it: cross-origin,

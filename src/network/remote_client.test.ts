@@ -10,7 +10,7 @@ import { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { Helper } from '../utility/helper';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { resetHeadersForTesting } from './headers';
 import { LOG_WIDTH, MASK } from './logger';
 import { RemoteRepository } from './remote_repository';

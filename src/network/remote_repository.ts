@@ -39,7 +39,7 @@ import type { PostRequest } from '../models/post_request';
 import type { SupportRequest } from '../models/support_request';
 import type { WalletBalance } from '../models/wallet_balance';
 import type { DeviceFile } from '../platform/image_picker';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { Logger } from './logger';
 import { _RemoteClient, asJsonObject, decodingOptions, serializeQuery, type JsonMap, type Token } from './remote_client';
 import { RequestInterceptor } from './request_interceptor';

@@ -18,7 +18,7 @@ import { Setting } from '../models/setting';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import * as firebase from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { MASK } from './logger';
 import { RemoteRepository, type PhoneSignIn, type SignInReports } from './remote_repository';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { LocalDataLayer } from '../utility/locale_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { CachedImage } from './cached_image';
 
 export const profilePlaceholderAsset = 'assets/plc_profile.png';

@@ -11,7 +11,7 @@ import { RemoteRepository } from '../../../src/network/remote_repository';
 import { setDeviceIdSourceForTesting } from '../../../src/platform/device_info';
 import { memoryFile } from '../../../src/platform/image_picker';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../../src/platform/preferences';
-import { LocalDataLayer } from '../../../src/utility/locale_data_layer';
+import { LocalDataLayer } from '../../../src/utility/local_data_layer';
 import { startBackend, type RunningBackend } from '../server';
 
 let backend: RunningBackend;

@@ -4,10 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AppTheme } from '../config/app_theme';
-import { useT } from '../config/localization/localization_root';
-import { addBackGuard } from './back_guard';
-import { assetUrl } from './cached_image';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { addBackGuard } from '../../widgets/back_guard';
+import { assetUrl } from '../../widgets/cached_image';
 
 /** One tile of the dialog: its label key, its picture and the result it closes the dialog with. */
 export interface QuickSupportOption {

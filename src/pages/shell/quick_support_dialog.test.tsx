@@ -3,9 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../config/app_theme';
-import { t } from '../config/localization/app_localization';
-import { takeBackByOverlay } from './back_guard';
+import { AppTheme } from '../../config/app_theme';
+import { t } from '../../config/localization/app_localization';
+import { takeBackByOverlay } from '../../widgets/back_guard';
 import { QuickSupportDialog } from './quick_support_dialog';
 
 /** Opens the dialog the way the shell does and records what it closes with. */

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../bloc/app_cubit';
-import { LanguageCubit } from '../bloc/language_cubit';
-import { BlocProvider } from '../platform/bloc/react';
-import { appNavigator, Navigator } from '../platform/navigator';
+import { AppCubit } from '../../bloc/app_cubit';
+import { LanguageCubit } from '../../bloc/language_cubit';
+import { BlocProvider } from '../../platform/bloc/react';
+import { appNavigator, Navigator } from '../../platform/navigator';
 import { LanguagePage } from './language_page';
 
 const depth = () => (window.history.state as { __navDepth?: number } | null)?.__navDepth ?? 0;

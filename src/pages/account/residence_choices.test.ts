@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ResidentBuilding } from '../models/resident_building';
-import { ResidentFlat } from '../models/resident_flat';
-import { ResidentProfile } from '../models/resident_profile';
-import { ResidentProject } from '../models/resident_project';
+import { ResidentBuilding } from '../../models/resident_building';
+import { ResidentFlat } from '../../models/resident_flat';
+import { ResidentProfile } from '../../models/resident_profile';
+import { ResidentProject } from '../../models/resident_project';
 import {
   initialResidenceChoices,
   reduceResidence,

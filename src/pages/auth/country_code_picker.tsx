@@ -9,9 +9,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppTheme } from '../config/app_theme';
-import { addBackGuard } from './back_guard';
-import { Loader } from './loader';
+import { AppTheme } from '../../config/app_theme';
+import { addBackGuard } from '../../widgets/back_guard';
+import { Loader } from '../../widgets/loader';
 
 /** One country of the dial-code list. */
 export interface CountryCode {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { Loader } from '../widgets/loader';
+import { Loader } from '../../widgets/loader';
 
 /** The spinner the root shows while start-up, a profile check or log-out runs. */
 export function SecondarySplashPage() {

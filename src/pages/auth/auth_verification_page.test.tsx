@@ -4,20 +4,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { start as startAuth } from '../../dev/firebase/auth';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
-import { AppCubit } from '../bloc/app_cubit';
-import { AppTheme } from '../config/app_theme';
-import { t } from '../config/localization/app_localization';
-import { RemoteRepository, type PhoneSignIn } from '../network/remote_repository';
-import { BlocProvider } from '../platform/bloc/react';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import * as firebase from '../platform/firebase';
-import { appNavigator, Navigator } from '../platform/navigator';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/locale_data_layer';
-import { Loader, LoaderHost } from '../widgets/loader';
-import { Toaster } from '../widgets/toaster';
+import { start as startAuth } from '../../../dev/firebase/auth';
+import { startBackend, type RunningBackend } from '../../../dev/backend/server';
+import { AppCubit } from '../../bloc/app_cubit';
+import { AppTheme } from '../../config/app_theme';
+import { t } from '../../config/localization/app_localization';
+import { RemoteRepository, type PhoneSignIn } from '../../network/remote_repository';
+import { BlocProvider } from '../../platform/bloc/react';
+import { setDeviceIdSourceForTesting } from '../../platform/device_info';
+import * as firebase from '../../platform/firebase';
+import { appNavigator, Navigator } from '../../platform/navigator';
+import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
+import { LocalDataLayer } from '../../utility/local_data_layer';
+import { Loader, LoaderHost } from '../../widgets/loader';
+import { Toaster } from '../../widgets/toaster';
 import { AuthVerificationPage } from './auth_verification_page';
 
 // The page over the sign-in stand-in (the Firebase web SDK) and the backend stand-in, or over a phone

@@ -1,8 +1,8 @@
-import type { ResidentBuilding } from '../models/resident_building';
-import type { ResidentFlat } from '../models/resident_flat';
-import type { ResidentProfile } from '../models/resident_profile';
-import { ResidentProfileUpdateRequest } from '../models/resident_profile_update_request';
-import type { ResidentProject } from '../models/resident_project';
+import type { ResidentBuilding } from '../../models/resident_building';
+import type { ResidentFlat } from '../../models/resident_flat';
+import type { ResidentProfile } from '../../models/resident_profile';
+import { ResidentProfileUpdateRequest } from '../../models/resident_profile_update_request';
+import type { ResidentProject } from '../../models/resident_project';
 
 /**
  * What the residence screen holds: the resident's profile, the three dependent lists and the three choices.

@@ -10,8 +10,8 @@ import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { AppCubit } from '../bloc/app_cubit';
-import { FetcherCubit } from '../bloc/fetcher_cubit';
+import { AppCubit } from '../../bloc/app_cubit';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
   ResidentBuildingsFail,
   ResidentBuildingsLoaded,
@@ -24,15 +24,15 @@ import {
   ResidentProfileUpdateLoading,
   ResidentProjectsLoaded,
   type FetcherState,
-} from '../bloc/fetcher_state';
-import { AppTheme } from '../config/app_theme';
-import { useT } from '../config/localization/localization_root';
-import { isState } from '../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../platform/bloc/react';
-import { useNavigator } from '../platform/navigator';
-import { CustomButton } from '../widgets/custom_button';
-import { Loader } from '../widgets/loader';
-import { Toaster } from '../widgets/toaster';
+} from '../../bloc/fetcher_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { CustomButton } from '../../widgets/custom_button';
+import { Loader } from '../../widgets/loader';
+import { Toaster } from '../../widgets/toaster';
 import {
   initialResidenceChoices,
   reduceResidence,

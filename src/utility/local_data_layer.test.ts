@@ -6,7 +6,7 @@ import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { AppSettings } from './app_settings';
-import { LocalDataLayer } from './locale_data_layer';
+import { LocalDataLayer } from './local_data_layer';
 
 /** A memory backend whose writes wait until released, or fail. */
 class GatedBackend extends MemoryPreferenceBackend {

@@ -6,25 +6,25 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppCubit } from '../bloc/app_cubit';
-import { AuthCubit, demoOtpFor } from '../bloc/auth_cubit';
+import { AppCubit } from '../../bloc/app_cubit';
+import { AuthCubit, demoOtpFor } from '../../bloc/auth_cubit';
 import {
   VerificationError,
   VerificationSendingLoading,
   VerificationSentLoaded,
   VerificationVerifyingLoaded,
   VerificationVerifyingLoading,
-} from '../bloc/auth_state';
-import { AppTheme } from '../config/app_theme';
-import { useT } from '../config/localization/localization_root';
-import { isState } from '../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../platform/bloc/react';
-import { useNavigator } from '../platform/navigator';
-import { CustomButton } from '../widgets/custom_button';
-import { EntryField } from '../widgets/entry_field';
-import { Loader } from '../widgets/loader';
-import { useTextEditingController } from '../widgets/text_editing_controller';
-import { Toaster } from '../widgets/toaster';
+} from '../../bloc/auth_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { CustomButton } from '../../widgets/custom_button';
+import { EntryField } from '../../widgets/entry_field';
+import { Loader } from '../../widgets/loader';
+import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { Toaster } from '../../widgets/toaster';
 import { formEntrance } from './auth_entrance';
 
 /** Seconds before the code may be asked for again. */
