@@ -17,18 +17,24 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH');
 }
 
+// Ports and the build folder can move (dev/ports.ts reads the same variables), so two runs can share a machine.
+const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
+const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+const distDir = process.env.E2E_DIST ?? 'dist';
+const reportDir = process.env.E2E_REPORTS ?? 'reports';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/artifacts',
+  outputDir: process.env.E2E_ARTIFACTS ?? 'test-results/artifacts',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${reportDir}/playwright.json` }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -42,13 +48,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx dev/start.ts --stand-ins-only',
-      port: 8787,
+      port: backendPort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      port: 4173,
+      command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --outDir ${distDir}`,
+      port: previewPort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

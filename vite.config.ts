@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -15,8 +15,12 @@ const types: Record<string, string> = {
 /** Serves the project's `assets/` folder at "/assets/" in dev and copies it into the build. */
 function projectAssets(): Plugin {
   const root = here('assets');
+  let outDir = here('dist');
   return {
     name: 'project-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
         const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
@@ -27,7 +31,7 @@ function projectAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(root, here('dist/assets'), { recursive: true });
+      cpSync(root, join(outDir, 'assets'), { recursive: true });
     },
   };
 }

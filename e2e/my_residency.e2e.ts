@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const backend = 'http://127.0.0.1:8787';
+import { backend } from './stand_ins';
 
 /** Starts the app signed in as a seeded user, with the user and profile stored as after sign-in. */
 async function startSignedIn(page: Page, request: APIRequestContext, userId: number, language?: string): Promise<void> {

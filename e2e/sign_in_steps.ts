@@ -3,7 +3,8 @@ import { expect, test, type Locator, type Page, type Request } from '@playwright
 // Steps shared by the sign-in journeys, which run against the stand-ins. The sign-in stand-in accepts
 // the code "123456" for every number.
 
-export const backend = 'http://127.0.0.1:8787';
+export { backend } from './stand_ins';
+import { backend } from './stand_ins';
 export const CODE = '123456';
 
 /** Seeded residents: Ananya Iyer lives in B Wing 301 and is not approved yet. */

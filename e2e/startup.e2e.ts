@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { backend } from './stand_ins';
 
 test('the built app loads at the phone viewport and reaches the backend stand-in', async ({ page }) => {
   const errors: string[] = [];
@@ -8,17 +9,16 @@ test('the built app loads at the phone viewport and reaches the backend stand-in
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
-  const settings = await page.evaluate(async () => {
-    const r = await fetch('http://127.0.0.1:8787/api/settings', { headers: { Accept: 'application/json', 'X-Localization': 'en' } });
+  const settings = await page.evaluate(async (backend) => {
+    const r = await fetch(`${backend}/api/settings`, { headers: { Accept: 'application/json', 'X-Localization': 'en' } });
     return { status: r.status, body: (await r.json()) as unknown };
-  });
+  }, backend);
   expect(settings.status).toBe(200);
   expect(Array.isArray(settings.body)).toBe(true);
   await page.screenshot({ path: 'test-results/startup.png' });
   expect(errors).toEqual([]);
 });
 
-const backend = 'http://127.0.0.1:8787';
 
 test.describe('start-up screens', () => {
   test.beforeEach(async ({ request }) => {
