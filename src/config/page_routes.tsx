@@ -8,8 +8,36 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const LanguagePage = page(async () => (await import('../pages/start/language_page')).LanguagePage);
+const NewMessagePopupScreen = page(async () => (await import('../pages/features_todo/new_message_popup_screen')).NewMessagePopupScreen);
+const AddVisitorLogPage = page(async () => (await import('../pages/visitors/add_visitor_log_page')).AddVisitorLogPage);
+const GatePassPage = page(async () => (await import('../pages/visitors/gate_pass_page')).GatePassPage);
+const ComplaintsPage = page(async () => (await import('../pages/complaints/complaints_page')).ComplaintsPage);
+const ComplaintDetailPage = page(async () => (await import('../pages/complaints/complaint_detail_page')).ComplaintDetailPage);
+const AddComplaintPage = page(async () => (await import('../pages/complaints/add_complaint_page')).AddComplaintPage);
+const AmenityAppointmentsPage = page(async () => (await import('../pages/amenities/amenity_appointments_page')).AmenityAppointmentsPage);
+const AmenitiesPage = page(async () => (await import('../pages/amenities/amenities_page')).AmenitiesPage);
+const AddAmenityAppointmentPage = page(async () => (await import('../pages/amenities/add_amenity_appointment_page')).AddAmenityAppointmentPage);
+const AmenityAppointmentPaymentPage = page(async () => (await import('../pages/amenities/amenity_appointment_payment_page')).AmenityAppointmentPaymentPage);
+const ProcessPaymentPage = page(async () => (await import('../pages/payments/process_payment_page')).ProcessPaymentPage);
+const NotificationsPage = page(async () => (await import('../pages/activity/notifications_page')).NotificationsPage);
+const AddComplaintAdminPage = page(async () => (await import('../pages/complaints/add_complaint_admin_page')).AddComplaintAdminPage);
+const MyAccountPage = page(async () => (await import('../pages/account/my_account_page')).MyAccountPage);
+const MyProfilePage = page(async () => (await import('../pages/account/my_profile_page')).MyProfilePage);
+const SupportPage = page(async () => (await import('../pages/account/support_page')).SupportPage);
+const TncPage = page(async () => (await import('../pages/account/tnc_page')).TncPage);
+const AddVisitorLogCustomPage = page(async () => (await import('../pages/visitors/add_visitor_log_custom_page')).AddVisitorLogCustomPage);
+const ChatPage = page(async () => (await import('../pages/chats/chat_page')).ChatPage);
+const AddPostPage = page(async () => (await import('../pages/community/add_post_page')).AddPostPage);
+const AddCommentsPage = page(async () => (await import('../pages/community/add_comments_page')).AddCommentsPage);
+const AddServiceBookingPage = page(async () => (await import('../pages/services/add_service_booking_page')).AddServiceBookingPage);
+const ServiceBookingsPage = page(async () => (await import('../pages/services/service_bookings_page')).ServiceBookingsPage);
+const ServiceSearchPage = page(async () => (await import('../pages/services/service_search_page')).ServiceSearchPage);
+const PaymentRequestsPage = page(async () => (await import('../pages/payments/payment_requests_page')).PaymentRequestsPage);
+const AddPaymentRequestPage = page(async () => (await import('../pages/payments/add_payment_request_page')).AddPaymentRequestPage);
+const PaymentResultPage = page(async () => (await import('../pages/payments/payment_result_page')).PaymentResultPage);
+const AnnouncementsPage = page(async () => (await import('../pages/community/announcements_page')).AnnouncementsPage);
 const MyResidencyPage = page(async () => (await import('../pages/account/my_residency_page')).MyResidencyPage);
+const LanguagePage = page(async () => (await import('../pages/start/language_page')).LanguagePage);
 
 /** What a page shows while its chunk loads. */
 export function PageFallback() {
@@ -56,8 +84,36 @@ export abstract class PageRoutes {
   /** Route name to page builder; a new table at each read. Pages that take an argument read it from `arg`. */
   static get routes(): RouteTable {
     return {
+      [PageRoutes.newMessage]: () => loaded(<NewMessagePopupScreen />),
+      [PageRoutes.addVisitorLogPage]: (arg) => loaded(<AddVisitorLogPage arg={arg} />),
+      [PageRoutes.gatepassPage]: (arg) => loaded(<GatePassPage arg={arg} />),
+      [PageRoutes.complaintsPage]: () => loaded(<ComplaintsPage />),
+      [PageRoutes.complaintDetailPage]: () => loaded(<ComplaintDetailPage />),
+      [PageRoutes.addComplaintPage]: () => loaded(<AddComplaintPage />),
+      [PageRoutes.amenityAppointmentsPage]: () => loaded(<AmenityAppointmentsPage />),
+      [PageRoutes.amenitiesPage]: () => loaded(<AmenitiesPage />),
+      [PageRoutes.addAmenityAppointmentPage]: (arg) => loaded(<AddAmenityAppointmentPage arg={arg} />),
+      [PageRoutes.amenityAppointmentPaymentPage]: (arg) => loaded(<AmenityAppointmentPaymentPage arg={arg} />),
+      [PageRoutes.processPaymentPage]: (arg) => loaded(<ProcessPaymentPage arg={arg} />),
+      [PageRoutes.notificationsPage]: () => loaded(<NotificationsPage />),
+      [PageRoutes.addComplaintAdminPage]: (arg) => loaded(<AddComplaintAdminPage arg={arg} />),
       [PageRoutes.myResidencyPage]: () => loaded(<MyResidencyPage firstRun={false} />),
       [PageRoutes.languagePage]: () => loaded(<LanguagePage fromRoot={false} />),
+      [PageRoutes.myAccountPage]: () => loaded(<MyAccountPage />),
+      [PageRoutes.myProfilePage]: () => loaded(<MyProfilePage />),
+      [PageRoutes.supportPage]: () => loaded(<SupportPage />),
+      [PageRoutes.tncPage]: () => loaded(<TncPage />),
+      [PageRoutes.addVisitorLogCustomPage]: (arg) => loaded(<AddVisitorLogCustomPage arg={arg} />),
+      [PageRoutes.chatPage]: (arg) => loaded(<ChatPage arg={arg} />),
+      [PageRoutes.addPostPage]: () => loaded(<AddPostPage />),
+      [PageRoutes.addCommentsPage]: (arg) => loaded(<AddCommentsPage arg={arg} />),
+      [PageRoutes.addServiceBookingPage]: (arg) => loaded(<AddServiceBookingPage arg={arg} />),
+      [PageRoutes.serviceBookingsPage]: () => loaded(<ServiceBookingsPage />),
+      [PageRoutes.serviceSearchPage]: (arg) => loaded(<ServiceSearchPage arg={arg} />),
+      [PageRoutes.paymentRequestsPage]: () => loaded(<PaymentRequestsPage />),
+      [PageRoutes.addPaymentRequestPage]: (arg) => loaded(<AddPaymentRequestPage arg={arg} />),
+      [PageRoutes.paymentResultPage]: (arg) => loaded(<PaymentResultPage arg={arg} />),
+      [PageRoutes.announcementsPage]: () => loaded(<AnnouncementsPage />),
     };
   }
 }

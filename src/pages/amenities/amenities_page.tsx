@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export function AmenitiesPage() {
+  return <PendingScreen testId="amenities-page" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export function ComplaintDetailPage() {
+  return <PendingScreen testId="complaint-detail-page" />;
+}

@@ -1,0 +1,8 @@
+import type { RouteProps } from '../../platform/navigator';
+import { requireText } from '../../widgets/route_arg';
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export function AddVisitorLogPage({ arg }: RouteProps) {
+  requireText('add_visitor_log_page', arg);
+  return <PendingScreen testId="add-visitor-log-page" />;
+}

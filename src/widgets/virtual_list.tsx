@@ -1,0 +1,60 @@
+import { forwardRef, type ReactNode, type Ref } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** One row; rows off screen are not in the DOM. */
+  row: (item: T, index: number) => ReactNode;
+  /** A stable key of a row (its record id). */
+  rowKey?: (item: T, index: number) => string | number;
+  /** The last row came into view (drives the paged list's next page). */
+  onEndReached?: () => void;
+  /** The resident scrolled (a failed page may then be asked for again). */
+  onUserScroll?: () => void;
+  /** Above the rows, scrolling with them. */
+  header?: ReactNode;
+  /** Below the rows (a loading row, the empty or failure view). */
+  footer?: ReactNode;
+  /**
+   * A conversation: the newest row is the last, the list opens at the bottom and stays there as rows
+   * arrive while the resident is at the bottom.
+   */
+  reverse?: boolean;
+  /** Scroll with this element instead of a scroller of the list's own (a page that scrolls as a whole). */
+  scrollParent?: HTMLElement | null;
+  /** Rows drawn beyond the screen, in pixels. */
+  overscan?: number;
+  className?: string;
+  'data-testid'?: string;
+}
+
+/** The one list for long lists: only the rows on screen (and a margin) are drawn. */
+function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle>) {
+  const { items, row, rowKey, onEndReached, onUserScroll, header, footer, reverse, scrollParent, overscan = 400 } = props;
+  const Header = header === undefined ? undefined : () => <>{header}</>;
+  const Footer = footer === undefined ? undefined : () => <>{footer}</>;
+  return (
+    <Virtuoso<T>
+      ref={ref}
+      className={props.className}
+      data-testid={props['data-testid']}
+      style={scrollParent ? undefined : { height: '100%' }}
+      customScrollParent={scrollParent ?? undefined}
+      data={items}
+      computeItemKey={rowKey ? (index, item) => rowKey(item, index) : undefined}
+      itemContent={(index, item) => row(item, index)}
+      increaseViewportBy={overscan}
+      endReached={reverse ? undefined : () => onEndReached?.()}
+      startReached={reverse ? () => onEndReached?.() : undefined}
+      isScrolling={(scrolling) => {
+        if (scrolling) onUserScroll?.();
+      }}
+      initialTopMostItemIndex={reverse && items.length > 0 ? items.length - 1 : undefined}
+      followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : undefined}
+      alignToBottom={reverse}
+      components={{ Header, Footer }}
+    />
+  );
+}
+
+export const VirtualList = forwardRef(VirtualListInner) as <T>(props: VirtualListProps<T> & { ref?: Ref<VirtuosoHandle> }) => ReactNode;
