@@ -2,10 +2,11 @@
  * Renders the app's drawings (the SVG files beside this script) to the PNG files the screens name under
  * "assets/", at the SVG's own pixel size with a transparent background. Run after changing a drawing:
  *   npx tsx dev/art/render.ts
+ * or, for some drawings only: npx tsx dev/art/render.ts dev/art/watermark.svg …
  * Uses Debian's chromium (CHROMIUM_PATH, else /usr/bin/chromium).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
@@ -23,7 +24,8 @@ function svgFiles(dir: string): string[] {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   const page = await browser.newPage();
-  for (const file of svgFiles(here)) {
+  const chosen = process.argv.slice(2).map((p) => resolve(p));
+  for (const file of chosen.length > 0 ? chosen : svgFiles(here)) {
     const svg = readFileSync(file, 'utf8');
     const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
