@@ -12,8 +12,7 @@ import { z } from 'zod';
  *
  * Record readers are zod schemas that end in a `.transform` building the record class, so a nested
  * record is `opt(z.lazy(() => OtherRecordJson))` (read only when its key holds a value other than null,
- * and then it must be a JSON object). Keep the `z.lazy`: records, `utility/helper` and the local store
- * import one another in a cycle, and a schema of another file may not exist yet while this one loads.
+ * and then it must be a JSON object).
  */
 export const jInt = z.number().refine((n) => Number.isInteger(n), { message: 'Expected an integer' });
 

@@ -1,5 +1,5 @@
 import { getDeviceId } from '../platform/device_info';
-import { LocalDataLayer } from '../utility/local_data_layer';
+import { readStoredLanguage } from '../utility/stored_language';
 
 /**
  * The common request headers, shared by every request of the process. Created empty at first use;
@@ -22,7 +22,7 @@ export async function getHeadersBase(): Promise<Record<string, unknown>> {
   map.Accept = 'application/json';
   map['Content-Type'] = 'application/json';
   if (!('X-Localization' in map)) {
-    const stored = await new LocalDataLayer().getCurrentLanguage();
+    const stored = await readStoredLanguage();
     // A language chosen while the store was read wins over the stored one.
     if (!('X-Localization' in map)) map['X-Localization'] = stored;
   }

@@ -5,12 +5,12 @@ import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
 import { preferences, type Preferences } from '../platform/preferences';
 import { AppSettings } from './app_settings';
+import { DEFAULT_LANGUAGE, KEY_CUR_LANG } from './stored_language';
 
 const KEY_TOKEN = 'key_token';
 const KEY_USER = 'key_user';
 const KEY_RESIDENT_PROFILE = 'key_resident_profile';
 const KEY_SETTINGS = 'key_settings';
-const KEY_CUR_LANG = 'key_cur_lang';
 const KEY_CHATS_LOCAL = 'key_chats_local';
 const KEY_BLOCK_LIST_LOCAL = 'key_block_list_local';
 const KEY_DEMO_LANG_PROMTED = 'key_demo_lang_promted';
@@ -177,7 +177,7 @@ export class LocalDataLayer {
 
   async getCurrentLanguage(): Promise<string> {
     const prefs = await this._initPref();
-    return prefs.getString(KEY_CUR_LANG) ?? 'en';
+    return prefs.getString(KEY_CUR_LANG) ?? DEFAULT_LANGUAGE;
   }
 
   async setCurrentLanguage(code: string): Promise<boolean> {
