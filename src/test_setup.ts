@@ -1,5 +1,17 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { runTestFileEnd } from './test_support/file_end';
+
+// jsdom measures nothing; the virtual list and other observers only need the class to exist.
+if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
+  class NoResizeObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  (window as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
+  (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
+}
 
 // Unmount what a component test rendered, so tests never see each other's trees.
 afterEach(async () => {
@@ -7,3 +19,6 @@ afterEach(async () => {
   const { cleanup } = await import('@testing-library/react');
   cleanup();
 });
+
+// Stand-ins that the shared test support started for this file.
+afterAll(() => runTestFileEnd());
