@@ -1,6 +1,6 @@
 import { Cubit } from '../platform/bloc/cubit';
 import { AppConfig } from '../config/app_config';
-import { Locale } from '../config/localization/app_localization';
+import { Locale } from '../config/localization/locale';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { Helper } from '../utility/helper';
 

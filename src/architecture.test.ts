@@ -1,0 +1,273 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, posix, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+// The layering of the app, checked over the static imports of every non-test module under src/.
+//
+// - A circle counts only runtime imports. `import type …` (or an import whose every name is marked
+//   `type`) is erased by the build, so it never decides load order; a dynamic `import()` loads later,
+//   on demand, so the route table's lazy pages may import the route names back.
+// - The one-way rules count type-only imports too, except where a rule says otherwise: a record that
+//   names a type of the network layer still depends on it.
+
+/** One import of a module: what it names and, for a relative one, the module it resolves to. */
+interface ImportEdge {
+  spec: string;
+  /** The importing module's path relative to src/ (posix), for relative imports that resolve. */
+  target?: string;
+  typeOnly: boolean;
+}
+
+/** Module path relative to src/ (posix) → its static imports. */
+type ImportGraph = Map<string, ImportEdge[]>;
+
+const CODE = /\.(ts|tsx)$/;
+/** Relative imports of non-code files the build handles itself. */
+const ASSET = /\.(css|svg|png|jpe?g|json|woff2?|ttf)(\?.*)?$/;
+
+function staticImports(path: string, text: string): { spec: string; typeOnly: boolean }[] {
+  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const out: { spec: string; typeOnly: boolean }[] = [];
+  for (const st of file.statements) {
+    if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
+      const clause = st.importClause;
+      const bindings = clause?.namedBindings;
+      const allNamedTypes =
+        clause !== undefined &&
+        clause.name === undefined &&
+        bindings !== undefined &&
+        ts.isNamedImports(bindings) &&
+        bindings.elements.length > 0 &&
+        bindings.elements.every((e) => e.isTypeOnly);
+      out.push({ spec: st.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || allNamedTypes });
+    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
+      out.push({ spec: st.moduleSpecifier.text, typeOnly: st.isTypeOnly });
+    }
+  }
+  return out;
+}
+
+/** Builds the graph of a set of modules given by path (relative to src/, posix) and source text. */
+function graphFromSources(sources: Record<string, string>): ImportGraph {
+  const graph: ImportGraph = new Map();
+  for (const [path, text] of Object.entries(sources)) {
+    graph.set(
+      path,
+      staticImports(path, text).map(({ spec, typeOnly }) => {
+        if (!spec.startsWith('.')) return { spec, typeOnly };
+        const base = posix.normalize(posix.join(posix.dirname(path), spec));
+        const target = [base, `${base}.ts`, `${base}.tsx`].find((p) => CODE.test(p) && p in sources);
+        return { spec, target, typeOnly };
+      }),
+    );
+  }
+  return graph;
+}
+
+const HOLDER_REACT = /^(react|react-dom)(\/|$)|^@mui\//;
+const BACKEND_LIBS = /^(axios|firebase|@firebase\/[^/]+)(\/|$)/;
+const isTest = (p: string) => /\.test\.tsx?$/.test(p);
+const inArea = (p: string, ...areas: string[]) => areas.some((a) => p.startsWith(`${a}/`));
+/** The text lookup: the localization modules, except the locale value they are keyed by. */
+const isLocalization = (p: string) => p.startsWith('config/localization/') && p !== 'config/localization/locale.ts';
+
+/** True for an import of something outside src/ (the stand-ins under dev/, for test support). */
+const leavesSrc = (from: string, spec: string) => posix.normalize(posix.join(posix.dirname(from), spec)).startsWith('../');
+
+/** The one-way rule an import breaks, if any. */
+function ruleBroken(from: string, edge: ImportEdge): string | undefined {
+  const { spec, target, typeOnly } = edge;
+  if (inArea(from, 'models')) {
+    const allowed =
+      spec === 'zod' ||
+      (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
+    if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
+  }
+  if (inArea(from, 'pages', 'widgets')) {
+    if (BACKEND_LIBS.test(spec)) return 'a screen never imports axios or firebase';
+    if (target !== undefined && inArea(target, 'network')) return 'a screen never imports the backend client';
+  }
+  if (inArea(from, 'bloc')) {
+    if (HOLDER_REACT.test(spec) || target?.endsWith('.tsx')) return 'a holder never imports React';
+    // A type names a locale's shape; only a runtime import can look a text up.
+    if (target !== undefined && isLocalization(target) && !typeOnly) return 'a holder never looks texts up';
+  }
+  return undefined;
+}
+
+/** Every problem of a graph: import circles over runtime imports, and broken one-way rules. */
+function checkArchitecture(graph: ImportGraph): string[] {
+  const problems: string[] = [];
+  for (const [from, edges] of graph) {
+    if (isTest(from)) continue;
+    for (const edge of edges) {
+      if (edge.spec.startsWith('.') && edge.target === undefined && !ASSET.test(edge.spec) && !leavesSrc(from, edge.spec)) {
+        problems.push(`${from}: "${edge.spec}" names no module`);
+        continue;
+      }
+      const rule = ruleBroken(from, edge);
+      if (rule) problems.push(`${from}: "${edge.spec}" — ${rule}`);
+    }
+  }
+
+  // Circles: strongly connected components of the runtime imports (Tarjan), each shown as one loop.
+  const next = new Map<string, string[]>();
+  for (const [from, edges] of graph) {
+    if (isTest(from)) continue;
+    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target)).map((e) => e.target!))]);
+  }
+  let counter = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const components: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, counter);
+    low.set(v, counter);
+    counter++;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const component: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        component.push(w);
+      } while (w !== v);
+      if (component.length > 1 || (next.get(v) ?? []).includes(v)) components.push(component);
+    }
+  };
+  for (const v of [...next.keys()].sort()) if (!index.has(v)) visit(v);
+
+  for (const component of components) {
+    // The shortest way from the component's first module back to itself.
+    const members = new Set(component);
+    const start = [...component].sort()[0]!;
+    const cameFrom = new Map<string, string>();
+    const queue = [start];
+    let loop: string[] = [start];
+    search: while (queue.length > 0) {
+      const v = queue.shift()!;
+      for (const w of next.get(v) ?? []) {
+        if (!members.has(w)) continue;
+        if (w === start) {
+          loop = [start];
+          for (let u: string | undefined = v; u !== undefined && u !== start; u = cameFrom.get(u)) loop.splice(1, 0, u);
+          loop.push(start);
+          break search;
+        }
+        if (!cameFrom.has(w)) {
+          cameFrom.set(w, v);
+          queue.push(w);
+        }
+      }
+    }
+    problems.push(`import circle: ${loop.join(' → ')}`);
+  }
+  return problems;
+}
+
+function readSourceTree(root: string): Record<string, string> {
+  const sources: Record<string, string> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (CODE.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+        sources[relative(root, full).split('\\').join('/')] = readFileSync(full, 'utf8');
+      }
+    }
+  };
+  walk(root);
+  return sources;
+}
+
+describe('the import checker', () => {
+  // A small app: a clean chain, a circle through three modules and a type-only and a lazy way back.
+  const fixture = graphFromSources({
+    'config/page_routes.tsx': "export const r = 1; const P = lazy(() => import('../pages/a/a_page'));",
+    'pages/a/a_page.tsx': "import { r } from '../../config/page_routes';",
+    'utility/helper.ts': "import { h } from '../network/headers';",
+    'network/headers.ts': "import { L } from '../utility/local_data_layer';",
+    'utility/local_data_layer.ts': "import { C } from '../models/chat';",
+    'models/chat.ts': "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport type { M } from './message';",
+    'models/message.ts': "import type { C } from './chat';",
+  });
+
+  it('reports a circle of runtime imports, once, as a loop; type-only and lazy imports close none', () => {
+    expect(checkArchitecture(fixture)).toEqual([
+      'import circle: models/chat.ts → utility/helper.ts → network/headers.ts → utility/local_data_layer.ts → models/chat.ts',
+    ]);
+  });
+
+  it.each([
+    ['a record importing the local store', 'models/x.ts', "import { L } from '../utility/local_data_layer';", 'a record imports only'],
+    ['a record importing a library', 'models/x.ts', "import { format } from 'date-fns';", 'a record imports only'],
+    ['a record naming a network type', 'models/x.ts', "import type { R } from '../network/remote_client';", 'a record imports only'],
+    ['a page importing axios', 'pages/a/p.tsx', "import axios from 'axios';", 'axios or firebase'],
+    ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
+    ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
+    ['a page importing the backend client', 'pages/a/p.tsx', "import { RemoteRepository } from '../../network/remote_repository';", 'backend client'],
+    ['a widget re-exporting the backend client', 'widgets/w.tsx', "export { RemoteClient } from '../network/remote_client';", 'backend client'],
+    ['a holder importing React', 'bloc/b.ts', "import { useState } from 'react';", 'never imports React'],
+    ['a holder importing a toolkit piece', 'bloc/b.ts', "import Button from '@mui/material/Button';", 'never imports React'],
+    ['a holder importing a component module', 'bloc/b.ts', "import { Loader } from '../widgets/loader';", 'never imports React'],
+    ['a holder looking texts up', 'bloc/b.ts', "import { t } from '../config/localization/app_localization';", 'looks texts up'],
+    ['a holder importing a text table', 'bloc/b.ts', "import { english } from '../config/localization/languages/language_english';", 'looks texts up'],
+  ])('reports %s', (_name, path, text, rule) => {
+    const graph = graphFromSources({
+      [path]: text,
+      'utility/local_data_layer.ts': '',
+      'network/remote_client.ts': '',
+      'network/remote_repository.ts': '',
+      'widgets/loader.tsx': '',
+      'config/localization/app_localization.ts': '',
+      'config/localization/languages/language_english.ts': '',
+    });
+    const problems = checkArchitecture(graph);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(path);
+    expect(problems[0]).toContain(rule);
+  });
+
+  it.each([
+    ['a record importing the date helper and another record', 'models/x.ts', "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport { Y } from './y';"],
+    ['a holder naming the locale type', 'bloc/b.ts', "import type { Locale } from '../config/localization/app_localization';"],
+    ['a holder making locales', 'bloc/b.ts', "import { Locale } from '../config/localization/locale';"],
+    ['a page importing a holder and a widget', 'pages/a/p.tsx', "import { FetcherCubit } from '../../bloc/fetcher_cubit';\nimport Box from '@mui/material/Box';"],
+    ['a test of a page using the backend client', 'pages/a/p.test.tsx', "import { RemoteRepository } from '../../network/remote_repository';"],
+  ])('allows %s', (_name, path, text) => {
+    const graph = graphFromSources({
+      [path]: text,
+      'utility/helper.ts': '',
+      'models/y.ts': '',
+      'config/localization/app_localization.ts': '',
+      'config/localization/locale.ts': '',
+      'bloc/fetcher_cubit.ts': '',
+      'network/remote_repository.ts': '',
+    });
+    expect(checkArchitecture(graph)).toEqual([]);
+  });
+
+  it('reports a relative import that names no module', () => {
+    const graph = graphFromSources({ 'utility/helper.ts': "import { L } from './locale_data_layer';\nimport './app.css';" });
+    expect(checkArchitecture(graph)).toEqual(['utility/helper.ts: "./locale_data_layer" names no module']);
+  });
+});
+
+describe('the app', () => {
+  it('has no import circle and keeps every one-way rule', () => {
+    const src = dirname(fileURLToPath(import.meta.url));
+    expect(checkArchitecture(graphFromSources(readSourceTree(src)))).toEqual([]);
+  });
+});
