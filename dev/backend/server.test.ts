@@ -46,7 +46,7 @@ let backend: RunningBackend;
 let http: AxiosInstance;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 18787, areas: [...areas, probe] });
+  backend = await startBackend({ port: 0, areas: [...areas, probe] });
   http = axios.create({ baseURL: backend.url, validateStatus: () => true });
 });
 afterAll(() => backend.close());

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
+import { listenOn } from '../listen';
 import { host, ports } from '../ports';
 import { areas as defaultAreas } from './areas';
 import { MemoryFixtureDb } from './db';
@@ -381,13 +381,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   });
 
-  const port = await new Promise<number>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? ports.backend, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
+  const port = await listenOn(server, options.port ?? ports.backend);
   db.baseUrl = `http://${host}:${port}/`;
   seed();
 

@@ -8,7 +8,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOn } from '../listen';
 import { host, ports } from '../ports';
 
 export interface RunningServer {
@@ -305,14 +305,7 @@ export async function start(port: number = ports.auth, code: string = configured
       },
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (server.address() as AddressInfo).port;
+  const actual = await listenOn(server, port);
   console.log(`Phone sign-in stand-in on http://${host}:${actual}; the accepted code is ${code}`);
   let closed = false;
   return {

@@ -10,7 +10,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { listenOn } from '../listen';
 import { host, ports } from '../ports';
 
 const require = createRequire(import.meta.url);
@@ -464,14 +464,7 @@ function answerHttp(req: IncomingMessage, res: ServerResponse): void {
 export async function start(port: number = ports.database): Promise<RunningServer> {
   const FirebaseServer = loadServerClass();
   const http = createServer(answerHttp);
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
-  const actual = (http.address() as AddressInfo).port;
+  const actual = await listenOn(http, port);
   const server = new FirebaseServer({ server: http }, `${host}:${actual}`, null);
 
   // Every socket goes through a Connection first; what it passes on reaches firebase-server.
