@@ -7,27 +7,10 @@ import { RemoteRepository } from '../network/remote_repository';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { LocalDataLayer } from '../utility/local_data_layer';
+import { seededUserId, type SeededResident } from './seeded_residents';
 import { backendStandIn, databaseStandIn, resetBackend, resetDatabase, tokenFor } from './stand_ins';
 
-/** The seeded accounts by first name (user ids of the backend stand-in's seed). */
-export const seededResidents = {
-  /** Rahul Sharma, approved owner of A Wing 101 (flat 1): the demo resident, complete profile, wallet 1250.5. */
-  rahul: 1,
-  /** Priya Mehta, approved owner of A Wing 102 (flat 2). */
-  priya: 2,
-  /** Arjun Nair, approved tenant of A Wing 201 (flat 3). */
-  arjun: 3,
-  /** Sneha Kulkarni, approved owner of B Wing 101 (flat 7). */
-  sneha: 4,
-  /** Vikram Singh, approved owner of B Wing 202 (flat 10), no photo. */
-  vikram: 5,
-  /** Ananya Iyer, B Wing 301 (flat 11), not approved yet. */
-  ananya: 6,
-  /** Farhan Qureshi, registered without a residence. */
-  farhan: 7,
-} as const;
-
-export type SeededResident = keyof typeof seededResidents;
+export { seededResidents, seededUserId, type SeededResident } from './seeded_residents';
 
 export interface StandInOptions {
   /** Also start the realtime-database stand-in and point the app's Firebase layer at it. */
@@ -122,7 +105,7 @@ export async function signedOutDevice(options: StandInOptions = {}): Promise<Sta
  * profile, the backend settings, the language prompt done).
  */
 export async function signInAsResident(who: SeededResident | number, options: SignInOptions = {}): Promise<SignedInResident> {
-  const userId = typeof who === 'number' ? who : seededResidents[who];
+  const userId = seededUserId(who);
   const backend = await startStandIns(options);
   const token = await tokenFor(userId);
   const stored: Record<string, string> = { key_token: token };
