@@ -8,15 +8,22 @@ export interface Page<T> {
 
 /**
  * Cuts one page out of `rows` by the request's "page" query value (1 when missing or not a
- * positive integer). A page past the end is empty and still names the real last page.
+ * positive integer) and writes each row of that page with `toJson` (as it is when absent). A page
+ * past the end is empty and still names the real last page.
  */
-export function pageOf<T>(rows: T[], req: FixtureRequest, db: FixtureDb, perPage = 15): Page<T> {
+export function pageOf<T, J = T>(
+  rows: T[],
+  req: FixtureRequest,
+  db: FixtureDb,
+  { perPage = 15, toJson }: { perPage?: number; toJson?: (row: T) => J } = {},
+): Page<J> {
   const asked = Number(req.query.get('page') ?? '1');
   const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
   const total = rows.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const start = (page - 1) * perPage;
-  const data = rows.slice(start, start + perPage);
+  const slice = rows.slice(start, start + perPage);
+  const data = toJson ? slice.map(toJson) : (slice as unknown as J[]);
   return {
     data,
     meta: {

@@ -131,7 +131,7 @@ export const account: AreaModule = {
             };
           })
           .filter((f) => f.residents.length > 0);
-        return { body: pageOf(flats, req, db, 10) };
+        return { body: pageOf(flats, req, db, { perPage: 10 }) };
       },
     },
     {

@@ -135,8 +135,7 @@ export const amenities: AreaModule = {
           .table<AppointmentRow>('appointments')
           .filter((b) => b.resident_id === resident.id)
           .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((b) => bookingJson(db, b)) } };
+        return { body: pageOf(rows, req, db, { toJson: (b) => bookingJson(db, b) }) };
       },
     },
     {

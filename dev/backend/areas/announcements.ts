@@ -94,8 +94,7 @@ export const announcements: AreaModule = {
           .table<AnnouncementRow>('announcements')
           .filter((a) => a.project_id === projectId)
           .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((a) => announcementJson(a, req.userId!)) } };
+        return { body: pageOf(rows, req, db, { toJson: (a) => announcementJson(a, req.userId!) }) };
       },
     },
     {

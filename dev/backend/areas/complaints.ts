@@ -100,8 +100,7 @@ export const complaints: AreaModule = {
           .table<ComplaintRow>('complaints')
           .filter((c) => c.user_id === req.userId)
           .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((c) => complaintJson(db, c)) } };
+        return { body: pageOf(rows, req, db, { toJson: (c) => complaintJson(db, c) }) };
       },
     },
     {

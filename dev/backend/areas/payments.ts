@@ -141,8 +141,7 @@ export const payments: AreaModule = {
           .table<PaymentRequestRow>('paymentrequests')
           .filter((d) => d.flat_id === resident.flat_id)
           .sort((a, b) => (a.duedate < b.duedate ? 1 : a.duedate > b.duedate ? -1 : b.id - a.id));
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((d) => dueJson(db, d)) } };
+        return { body: pageOf(rows, req, db, { toJson: (d) => dueJson(db, d) }) };
       },
     },
     {

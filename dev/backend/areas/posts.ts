@@ -185,8 +185,7 @@ export const posts: AreaModule = {
           .table<MediaRow>('media')
           .filter((m) => m.project_id === projectId && (author === undefined || m.user_id === author))
           .sort(byNewest);
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((m) => postJson(db, m, req.userId!)) } };
+        return { body: pageOf(rows, req, db, { toJson: (m) => postJson(db, m, req.userId!) }) };
       },
     },
     {
@@ -238,8 +237,7 @@ export const posts: AreaModule = {
       handle: (req, db) => {
         const row = post(db, req);
         const rows = db.table<MediaCommentRow>('media_comments').filter((c) => c.media_id === row.id).sort(byNewest);
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((c) => commentJson(db, c)) } };
+        return { body: pageOf(rows, req, db, { toJson: (c) => commentJson(db, c) }) };
       },
     },
     {

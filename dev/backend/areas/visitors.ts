@@ -206,8 +206,7 @@ export const visitors: AreaModule = {
               (code === null || v.code === code),
           )
           .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-        const page = pageOf(rows, req, db);
-        return { body: { ...page, data: page.data.map((v) => visitorLogJson(db, v)) } };
+        return { body: pageOf(rows, req, db, { toJson: (v) => visitorLogJson(db, v) }) };
       },
     },
     {
@@ -290,7 +289,7 @@ export const visitors: AreaModule = {
         const resident = residentOf(db, req.userId!);
         const items =
           resident.flat_id === null ? [] : activityOf(db, resident.flat_id, req.query.get('upcoming') === '1', req.query.get('past') === '1');
-        return { body: pageOf(items, req, db, 10) };
+        return { body: pageOf(items, req, db, { perPage: 10 }) };
       },
     },
   ],
