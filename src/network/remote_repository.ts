@@ -43,6 +43,7 @@ import { LocalDataLayer } from '../utility/local_data_layer';
 import { Logger } from './logger';
 import { _RemoteClient, asJsonObject, decodingOptions, serializeQuery, type JsonMap, type Token } from './remote_client';
 import { RequestInterceptor } from './request_interceptor';
+import { requestTimeoutMs, timeoutAdapter } from './request_timeout';
 
 /** A copy of a request's JSON without its top-level absent entries (nested values stay as they are). */
 export function withoutAbsent(json: JsonMap): JsonMap {
@@ -78,21 +79,33 @@ const codeRetrievalTimeoutSeconds = 30;
 
 // ---- end of phone sign-in and registration ------------------------------------------------------
 
-/** Options of a repository made for a test: its own backend and log. */
-export interface RepositoryTestOptions {
-  baseUrl: string;
+/** How the HTTP client is made: its log and its time-out. */
+export interface HttpClientOptions {
   /** Receives each log line; default: the console. */
   print?: (line: string) => void;
+  /** Whether requests are logged; default: the build setting (off in production builds). */
+  log?: boolean;
+  /** The longest wait for an answer, in milliseconds; default: 30 s. */
+  timeoutMs?: number;
+}
+
+/** Options of a repository made for a test: its own backend, log and time-out. */
+export interface RepositoryTestOptions extends HttpClientOptions {
+  baseUrl: string;
 }
 
 /**
- * The HTTP client with the app's two interceptors: the request interceptor (common headers), then
- * the logger. Axios runs request handlers in the reverse order of registration, so the logger is
- * registered first and sees each request with the common headers in place.
+ * The HTTP client with the app's two interceptors: the request interceptor (common headers), then,
+ * where the log is on, the logger. Axios runs request handlers in the reverse order of registration,
+ * so the logger is registered first and sees each request with the common headers in place. Every
+ * request fails once it has waited `timeoutMs` without an answer.
  */
-export function createHttpClient(print?: (line: string) => void): AxiosInstance {
-  const dio = axios.create({ paramsSerializer: { serialize: serializeQuery } });
-  new Logger(print).attach(dio);
+export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
+  const dio = axios.create({
+    paramsSerializer: { serialize: serializeQuery },
+    adapter: timeoutAdapter(options.timeoutMs ?? requestTimeoutMs),
+  });
+  if (options.log ?? BuildSettings.requestLog) new Logger(options.print).attach(dio);
   const interceptor = new RequestInterceptor();
   dio.interceptors.request.use((options) => interceptor.onRequest(options));
   return dio;
@@ -113,7 +126,7 @@ export class RemoteRepository {
   constructor() {
     if (RemoteRepository._instance) return RemoteRepository._instance;
     const options = RemoteRepository._testOptions;
-    this._dio = createHttpClient(options?.print);
+    this._dio = createHttpClient(options ?? {});
     this._client = new _RemoteClient(this._dio, options?.baseUrl ?? BuildSettings.backendUrl);
     RemoteRepository._instance = this;
   }
