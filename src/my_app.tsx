@@ -22,20 +22,13 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-/** A home whose screen is not in the app yet: an empty page under the route's name. */
-function pendingHome<P extends object>(name: string): ComponentType<P> {
-  const Pending = () => <Box data-testid={`pending-home-${name}`} sx={{ minHeight: '100vh', bgcolor: '#FFFFFF' }} />;
-  Pending.displayName = name;
-  return Pending;
-}
-
 /** The screens the root shows as its home. */
 export const RootPages = {
   SecondarySplashPage,
   LanguagePage: page<{ fromRoot: boolean }>(async () => (await import('./pages/start/language_page')).LanguagePage),
   // Screens of later issues take their places here.
   AuthSignInPage: page<object>(async () => (await import('./pages/auth/auth_sign_in_page')).AuthSignInPage),
-  BottomNavigationPage: pendingHome<object>('bottom_navigation_page'),
+  BottomNavigationPage: page<object>(async () => (await import('./pages/shell/bottom_navigation_page')).BottomNavigationPage),
   MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/account/my_residency_page')).MyResidencyPage),
 };
 

@@ -25,7 +25,7 @@ export function listenToBackButton(host: BackButtonHost = capacitorHost): () => 
   let handle: { remove(): Promise<void> } | undefined;
   host
     .onBackButton(() => {
-      if (!popTopPage()) void host.exitApp();
+      if (!popTopPage() && !firstPageBack?.()) void host.exitApp();
     })
     .then((h) => {
       handle = h;
@@ -35,6 +35,19 @@ export function listenToBackButton(host: BackButtonHost = capacitorHost): () => 
   return () => {
     stopped = true;
     if (handle) void handle.remove();
+  };
+}
+
+let firstPageBack: (() => boolean) | undefined;
+
+/**
+ * Lets the first page take Android's back button before the app closes (the shell goes back to its home
+ * tab): `handler` answers whether it took it. The newest handler counts; returns its removal.
+ */
+export function takeBackOnFirstPage(handler: () => boolean): () => void {
+  firstPageBack = handler;
+  return () => {
+    if (firstPageBack === handler) firstPageBack = undefined;
   };
 }
 

@@ -1,0 +1,254 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import SecurityIcon from '@mui/icons-material/Security';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import { useT } from '../../config/localization/localization_root';
+import { PageRoutes } from '../../config/page_routes';
+import { BlocProvider } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { AppSettings } from '../../utility/app_settings';
+import { Helper } from '../../utility/helper';
+import { LocalDataLayer } from '../../utility/local_data_layer';
+import { useRunOnce } from '../../widgets/use_run_once';
+import { assetUrl } from '../../widgets/cached_image';
+import type { ActivityStatefulState } from '../activity/activity_tab';
+import type { SocialTabStatefulState } from '../community/social_tab';
+import type { ServicesTabStatefulState } from '../services/services_tab';
+import { useBackSelectsHome } from './back_to_home';
+import { subscribeDialogOpener } from './buy_this_app_hook';
+import { QuickSupportDialog } from './quick_support_dialog';
+import type { BottomNavigationStatefulState } from './shell_state';
+
+export type { BottomNavigationStatefulState };
+
+/** The four tabs, each loaded as a chunk of its own; tests hand in their own. */
+export interface ShellTabs {
+  home: ComponentType<{ shell: BottomNavigationStatefulState }>;
+  activity: ComponentType<{ todayRef: Ref<ActivityStatefulState> }>;
+  social: ComponentType<{ ref?: Ref<SocialTabStatefulState> }>;
+  services: ComponentType<{ ref?: Ref<ServicesTabStatefulState> }>;
+}
+
+export const shellTabs: ShellTabs = {
+  home: lazy(async () => ({ default: (await import('./home_tab')).HomeTabStateful })),
+  activity: lazy(async () => ({ default: (await import('../activity/activity_tab')).ActivityTabStateful })),
+  social: lazy(async () => ({ default: (await import('../community/social_tab')).SocialTabStateful })),
+  services: lazy(async () => ({ default: (await import('../services/services_tab')).ServicesTabStateful })),
+};
+
+export const homeTab = 0;
+export const activityTab = 1;
+export const socialTab = 2;
+export const servicesTab = 3;
+
+/** The items of the bar: label key, icon and icon when selected (drawn at 2.5 times the size they show at). */
+export const bottomItems = [
+  { label: 'home', icon: 'assets/bottom_icons/ic_home.png', active: 'assets/bottom_icons/ic_homeact.png' },
+  { label: 'activity', icon: 'assets/bottom_icons/ic_activity.png', active: 'assets/bottom_icons/ic_activityact.png' },
+  { label: 'social', icon: 'assets/bottom_icons/ic_social.png', active: 'assets/bottom_icons/ic_socialact.png' },
+  { label: 'service', icon: 'assets/bottom_icons/ic_service.png', active: 'assets/bottom_icons/ic_serviceact.png' },
+] as const;
+
+export type FabIcon = 'search' | 'add' | 'close' | 'security';
+
+/** The action button's icon on a tab. */
+export function fabIconOf(tab: number, quickSupportOpen: boolean): FabIcon {
+  if (tab === servicesTab) return 'search';
+  if (tab === socialTab) return 'add';
+  return quickSupportOpen ? 'close' : 'security';
+}
+
+const fabIcons: Record<FabIcon, ReactNode> = {
+  search: <SearchIcon />,
+  add: <AddIcon />,
+  close: <CloseIcon />,
+  security: <SecurityIcon />,
+};
+
+/** What a quick-support result does: open a route with its argument, or a link in the dialler. */
+export type QuickSupportAction = { route: string; arg: string } | { link: string };
+
+/** An alert number of the backend settings; empty when the settings hold none. */
+function alertNumber(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
+export function quickSupportAction(result: string | undefined): QuickSupportAction | undefined {
+  switch (result) {
+    case 'support_admin':
+      return { route: PageRoutes.addComplaintAdminPage, arg: 'message_admin' };
+    case 'support_security':
+      return { route: PageRoutes.addComplaintAdminPage, arg: 'message_guard' };
+    case 'support_fire':
+      return { link: 'tel:' + alertNumber(() => AppSettings.fireAlert) };
+    case 'support_lift':
+      return { link: 'tel:' + alertNumber(() => AppSettings.liftAlert) };
+    case 'support_animal':
+      return { link: 'tel:' + alertNumber(() => AppSettings.animalAlert) };
+    case 'support_visitor':
+      return { link: 'tel:' + alertNumber(() => AppSettings.visitorAlert) };
+    default:
+      return undefined;
+  }
+}
+
+/** How long after the shell first shows the promotion popup comes. */
+export const buyNowDelayMs = 10_000;
+
+/** The main screen of a signed-in resident: the four tabs behind the bottom bar. */
+export function BottomNavigationPage() {
+  return <BottomNavigationStateful />;
+}
+
+const barHeight = 64;
+
+export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTabs }) {
+  const t = useT();
+  const nav = useNavigator();
+  const [tab, setTab] = useState(homeTab);
+  const [quickSupportOpen, setQuickSupportOpen] = useState(false);
+  const todayRef = useRef<ActivityStatefulState>(null);
+  const socialRef = useRef<SocialTabStatefulState>(null);
+  const servicesRef = useRef<ServicesTabStatefulState>(null);
+
+  const selectHome = useCallback(() => setTab(homeTab), []);
+  useBackSelectsHome(tab, selectHome);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The one-time promotion popup.
+  useRunOnce(() => {
+    const store = new LocalDataLayer();
+    void store
+      .isBuyThisAppPromted()
+      .catch(() => true)
+      .then((shown) => {
+        if (shown) return;
+        setTimeout(() => {
+          const open = subscribeDialogOpener();
+          if (!mounted.current || !open) return;
+          open(nav);
+          void store.setBuyThisAppPromted();
+        }, buyNowDelayMs);
+      });
+  });
+
+  const shell = useMemo<BottomNavigationStatefulState>(() => ({ refreshActivityLog: () => todayRef.current?.doRefresh() }), []);
+
+  const onQuickSupportClosed = useCallback(
+    (result?: string) => {
+      setQuickSupportOpen(false);
+      const action = quickSupportAction(result);
+      if (!action) return;
+      if ('route' in action) void nav.pushNamed(action.route, action.arg);
+      else void Helper.launchURL(action.link);
+    },
+    [nav],
+  );
+
+  const onFabAction = () => {
+    if (tab === servicesTab) servicesRef.current?.handleFloatingAction();
+    else if (tab === socialTab) socialRef.current?.handleFloatingAction();
+    else setQuickSupportOpen(true);
+  };
+
+  const fabIcon = fabIconOf(tab, quickSupportOpen);
+  const panes: ReactNode[] = [
+    <BottomTabHome key="home" tabs={tabs} shell={shell} />,
+    <BottomTabActivity key="activity" tabs={tabs} todayRef={todayRef} />,
+    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} />,
+    <BottomTabServices key="services" tabs={tabs} servicesRef={servicesRef} />,
+  ];
+
+  return (
+    <Box data-testid="bottom-navigation-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {panes.map((pane, i) => (
+          // Every tab stays built; the hidden ones keep their state and their scroll position.
+          <Box
+            key={i}
+            data-testid={`shell-pane-${i}`}
+            hidden={i !== tab}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
+            <Suspense fallback={null}>{pane}</Suspense>
+          </Box>
+        ))}
+      </Box>
+      <Box component="nav" sx={{ position: 'relative', flexShrink: 0, borderTop: 1, borderColor: (th) => `${th.palette.hint}33` }}>
+        <BottomNavigation
+          showLabels
+          value={tab}
+          onChange={(_, next: number) => setTab(next)}
+          // Room at the end for the action button.
+          sx={{ height: barHeight, pr: '84px', bgcolor: 'background.default' }}
+        >
+          {bottomItems.map((item, i) => (
+            <BottomNavigationAction
+              key={item.label}
+              label={t(item.label)}
+              value={i}
+              sx={{ minWidth: 0, px: 0.5, '&.Mui-selected': { color: 'primary.main' } }}
+              icon={<Box component="img" alt="" src={assetUrl(i === tab ? item.active : item.icon)} sx={{ width: 24, height: 24 }} />}
+            />
+          ))}
+        </BottomNavigation>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 12,
+            top: -34,
+            p: '6px',
+            borderRadius: '50%',
+            bgcolor: 'background.default',
+          }}
+        >
+          <Fab color="primary" aria-label={fabIcon} data-testid="shell-fab" data-icon={fabIcon} onClick={onFabAction}>
+            {fabIcons[fabIcon]}
+          </Fab>
+        </Box>
+      </Box>
+      <QuickSupportDialog open={quickSupportOpen} onClose={onQuickSupportClosed} />
+    </Box>
+  );
+}
+
+function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
+  const Home = tabs.home;
+  return <Home shell={shell} />;
+}
+
+function BottomTabActivity({ tabs, todayRef }: { tabs: ShellTabs; todayRef: RefObject<ActivityStatefulState | null> }) {
+  const Activity = tabs.activity;
+  return <Activity todayRef={todayRef} />;
+}
+
+function BottomTabSocial({ tabs, socialRef }: { tabs: ShellTabs; socialRef: RefObject<SocialTabStatefulState | null> }) {
+  const Social = tabs.social;
+  return <Social ref={socialRef} />;
+}
+
+function BottomTabServices({ tabs, servicesRef }: { tabs: ShellTabs; servicesRef: RefObject<ServicesTabStatefulState | null> }) {
+  const Services = tabs.services;
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <Services ref={servicesRef} />
+    </BlocProvider>
+  );
+}
