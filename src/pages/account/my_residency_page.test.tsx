@@ -1,26 +1,23 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { StrictMode, type ReactNode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../dev/backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningBackend } from '../../../dev/backend/server';
 import { areas } from '../../../dev/backend/areas';
 import type { BuildingRow, FlatRow, ProjectRow, ResidentRow } from '../../../dev/backend/areas/core';
 import type { AreaModule } from '../../../dev/backend/types';
 import { AppCubit } from '../../bloc/app_cubit';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
-import { AppTheme } from '../../config/app_theme';
 import { t } from '../../config/localization/app_localization';
 import { PageRoutes } from '../../config/page_routes';
 import { ResidentProfile } from '../../models/resident_profile';
-import { RemoteRepository } from '../../network/remote_repository';
-import { BlocProvider } from '../../platform/bloc/react';
-import { setDeviceIdSourceForTesting } from '../../platform/device_info';
-import { appNavigator, Navigator } from '../../platform/navigator';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
+import { appNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Loader, LoaderHost } from '../../widgets/loader';
+import { renderScreen } from '../../test_support/mount';
+import { signInAsResident } from '../../test_support/signed_in';
+import { fault } from '../../test_support/stand_ins';
+import { Loader } from '../../widgets/loader';
 import { Toaster } from '../../widgets/toaster';
 import { MyResidencyPage } from './my_residency_page';
 
@@ -38,30 +35,9 @@ const lakeView: AreaModule = {
 
 let backend: RunningBackend;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, areas: [...areas, lakeView] });
-  setDeviceIdSourceForTesting(() => Promise.resolve('residency-device'));
-});
-
-afterAll(() => backend.close());
-
-async function fixture<T>(path: string, body: unknown): Promise<T> {
-  const answer = await fetch(`${backend.url}__fixture/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await answer.json()) as T;
-}
-
 /** Seeded users: 1 lives in A Wing 101 (approved), 6 in B Wing 301 (not approved), 7 has no residence yet. */
 async function signIn(userId: number): Promise<void> {
-  await fixture('reset', {});
-  const { token } = await fixture<{ token: string }>('token', { userId });
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_token: token })));
-  LocalDataLayer.resetForTesting();
-  const repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-  // As after sign-in: the user and the profile are stored.
-  const me = await repo.getResidentProfileMe();
-  const store = new LocalDataLayer();
-  await store.setUserMe(me.user!);
-  await store.setResidentProfileMe(me);
+  ({ backend } = await signInAsResident(userId, { areas: [...areas, lakeView], deviceId: 'residency-device' }));
 }
 
 const residentRow = (userId: number) => backend.db.table<ResidentRow>('residents').find((r) => r.user_id === userId);
@@ -71,8 +47,6 @@ let authenticated: ReturnType<typeof vi.fn<AppCubit['initAuthenticated']>>;
 let loggedOut: ReturnType<typeof vi.fn<AppCubit['logOut']>>;
 
 beforeEach(() => {
-  Toaster.resetForTesting();
-  Loader.resetForTesting();
   appCubit = new AppCubit();
   authenticated = vi.fn<AppCubit['initAuthenticated']>(async () => undefined);
   loggedOut = vi.fn<AppCubit['logOut']>();
@@ -80,15 +54,8 @@ beforeEach(() => {
   appCubit.logOut = loggedOut;
 });
 
-function mount(home: ReactNode) {
-  render(
-    <ThemeProvider theme={AppTheme.appTheme}>
-      <BlocProvider value={appCubit}>
-        <Navigator home={home} routes={PageRoutes.routes} useHistory={false} />
-        <LoaderHost />
-      </BlocProvider>
-    </ThemeProvider>,
-  );
+async function mount(home: ReactElement, strict = false): Promise<void> {
+  await renderScreen(home, { holders: { app: appCubit }, strict });
 }
 
 /** The three dropdowns, by their labels. */
@@ -117,7 +84,7 @@ const toast = () => Toaster.current?.message;
 describe('MyResidencyPage, first run', () => {
   it('an unapproved resident sees the notice and the residence preselected; saving re-runs the authentication', async () => {
     await signIn(6);
-    mount(<MyResidencyPage firstRun />);
+    await mount(<MyResidencyPage firstRun />);
     await waitFor(() => expect(flat()).toHaveTextContent('301'));
     expect(society()).toHaveTextContent('Green Meadows Residency');
     expect(building()).toHaveTextContent('B Wing');
@@ -136,11 +103,7 @@ describe('MyResidencyPage, first run', () => {
     await signIn(1);
     const profile = vi.spyOn(FetcherCubit.prototype, 'initFetchProfileMe');
     const projects = vi.spyOn(FetcherCubit.prototype, 'initFetchResidentProjects');
-    mount(
-      <StrictMode>
-        <MyResidencyPage firstRun />
-      </StrictMode>,
-    );
+    await mount(<MyResidencyPage firstRun />, true);
     await waitFor(() => expect(flat()).toHaveTextContent('101'));
     expect([profile.mock.calls.length, projects.mock.calls.length]).toEqual([1, 1]);
     profile.mockRestore();
@@ -149,7 +112,7 @@ describe('MyResidencyPage, first run', () => {
 
   it('an approved resident sees no notice; the exit icon signs out', async () => {
     await signIn(1);
-    mount(<MyResidencyPage firstRun />);
+    await mount(<MyResidencyPage firstRun />);
     await waitFor(() => expect(flat()).toHaveTextContent('101'));
     expect(screen.queryByTestId('verification-notice')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'back' })).not.toBeInTheDocument();
@@ -159,9 +122,9 @@ describe('MyResidencyPage, first run', () => {
 
   it('a failed update says "something_wrong" and keeps the choices', async () => {
     await signIn(1);
-    mount(<MyResidencyPage firstRun />);
+    await mount(<MyResidencyPage firstRun />);
     await waitFor(() => expect(flat()).toHaveTextContent('101'));
-    await fixture('fault', { method: 'PUT', path: 'api/porvane/residents/myprofile', status: 500 });
+    await fault({ method: 'PUT', path: 'api/porvane/residents/myprofile', status: 500 });
     await userEvent.click(continueButton());
     await waitFor(() => expect(toast()).toBe(t('something_wrong')));
     expect(authenticated).not.toHaveBeenCalled();
@@ -174,7 +137,7 @@ describe('MyResidencyPage, opened by route', () => {
   it('checks each choice in turn, then sends them and goes back with the new profile', async () => {
     await signIn(7);
     let result: unknown = 'not yet';
-    mount(<p>home</p>);
+    await mount(<p>home</p>);
     act(() => {
       void appNavigator()
         .pushNamed(PageRoutes.myResidencyPage)
@@ -209,7 +172,7 @@ describe('MyResidencyPage, opened by route', () => {
 
   it('a society change drops the building list still on its way and clears building and flat', async () => {
     await signIn(1);
-    mount(<MyResidencyPage firstRun={false} />);
+    await mount(<MyResidencyPage firstRun={false} />);
     await waitFor(() => expect(flat()).toHaveTextContent('101'));
 
     await choose(society, 'Lake View Towers');
@@ -219,7 +182,7 @@ describe('MyResidencyPage, opened by route', () => {
     expect(toast()).toBe(t('select_building'));
 
     // Green Meadows' buildings are slow; the resident moves on to Lake View before they arrive.
-    await fixture('fault', { method: 'GET', path: 'api/porvane/buildings', delayMs: 800 });
+    await fault({ method: 'GET', path: 'api/porvane/buildings', delayMs: 800 });
     await choose(society, 'Green Meadows Residency');
     await choose(society, 'Lake View Towers');
     await waitFor(() => expect(building()).toHaveTextContent(t('select_your_building')), { timeout: 3000 });
