@@ -77,7 +77,6 @@ export interface RemoteClient {
   checkUser(body: JsonMap): Promise<void>;
   registerUser(body: JsonMap): Promise<AuthResponse>;
   login(body: JsonMap): Promise<AuthResponse>;
-  // ---- end of phone sign-in and registration ----
 
   // Visitor records
   getVisitorLogs(
@@ -327,8 +326,6 @@ export class _RemoteClient implements RemoteClient {
   login(body: JsonMap): Promise<AuthResponse> {
     return this._record({ method: 'POST', path: 'api/login', body }, lazyReaders.authResponse);
   }
-
-  // ---- end of phone sign-in and registration ----------------------------------------------------
 
   // ---- Visitor records --------------------------------------------------------------------------
 

@@ -77,7 +77,7 @@ export interface PhoneSignIn {
 /** How long Android may wait for the code's SMS to read it by itself, in seconds. */
 const codeRetrievalTimeoutSeconds = 30;
 
-// ---- end of phone sign-in and registration ------------------------------------------------------
+// ---- The HTTP client ---------------------------------------------------------------------------
 
 /** How the HTTP client is made: its log and its time-out. */
 export interface HttpClientOptions {
@@ -285,8 +285,6 @@ export class RemoteRepository {
       // no Facebook session to end
     }
   }
-
-  // ---- end of phone sign-in and registration ----------------------------------------------------
 
   // ---- Visitor records --------------------------------------------------------------------------
 
