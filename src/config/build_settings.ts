@@ -15,6 +15,17 @@ function textOrUnset(name: string, fallback: string): string {
   return v === undefined ? fallback : v;
 }
 
+/**
+ * Whether the backend client logs its requests: on in development builds and tests, off in
+ * production builds unless `VITE_REQUEST_LOG` is "true" (or "1"); "false" (or "0") turns it off anywhere.
+ */
+export function requestLogEnabled(vars: Record<string, unknown>): boolean {
+  const v = typeof vars.VITE_REQUEST_LOG === 'string' ? vars.VITE_REQUEST_LOG.trim().toLowerCase() : '';
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  return vars.DEV === true;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -34,6 +45,8 @@ export const BuildSettings = {
   /** "host:port" of the realtime-database stand-in; empty in production. */
   firebaseDatabaseEmulator: textOrUnset('VITE_FIREBASE_DATABASE_EMULATOR', '127.0.0.1:9000'),
   oneSignalAppId: text('VITE_ONESIGNAL_APP_ID'),
+  /** The request log (it shows residents' personal data): development builds and tests only, by default. */
+  requestLog: requestLogEnabled(env),
   /** The demo account: both empty turns the demo sign-in off. */
   demoPhoneNumber: text('VITE_DEMO_PHONE'),
   demoOtp: text('VITE_DEMO_OTP'),
