@@ -1,87 +1,44 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { StrictMode } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../dev/backend/server';
-import { AppCubit } from '../../bloc/app_cubit';
-import { AppTheme } from '../../config/app_theme';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../config/build_settings';
 import { FireConfig, setCurrentFireConfig } from '../../config/fire_config';
 import { t } from '../../config/localization/app_localization';
-import { RemoteRepository, type PhoneSignIn } from '../../network/remote_repository';
-import { BlocProvider } from '../../platform/bloc/react';
-import { setDeviceIdSourceForTesting } from '../../platform/device_info';
-import { Navigator } from '../../platform/navigator';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
-import { LocalDataLayer } from '../../utility/local_data_layer';
-import { ConfirmDialog, ConfirmDialogHost } from '../../widgets/confirm_dialog';
-import { Loader, LoaderHost } from '../../widgets/loader';
+import type { RemoteRepository } from '../../network/remote_repository';
+import { silentPhoneSignIn } from '../../test_support/fakes';
+import { renderScreen } from '../../test_support/mount';
+import { signedOutDevice } from '../../test_support/signed_in';
+import { Loader } from '../../widgets/loader';
 import { Toaster } from '../../widgets/toaster';
 import { AuthSignInPage } from './auth_sign_in_page';
 
 // The screen over the backend stand-in; the phone sign-in is one that never reports, since only the
 // opening of the verification screen matters here.
 
-let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  setDeviceIdSourceForTesting(() => Promise.resolve('sign-in-device'));
-});
-
-afterAll(() => backend.close());
-
 let repo: RemoteRepository;
 let codeRequests: string[];
-
-const silentPhoneSignIn: PhoneSignIn = {
-  verifyPhoneNumber: (phone) => {
-    codeRequests.push(phone);
-    return Promise.resolve();
-  },
-  signInWithPhoneCredential: () => Promise.reject(new Error('not in this test')),
-  currentUser: () => Promise.resolve(undefined),
-  getIdToken: () => Promise.resolve(undefined),
-  signOut: () => Promise.resolve(),
-};
 
 function fireConfig(flags: Partial<Pick<FireConfig, 'enableSocialAuthApple' | 'enableSocialAuthGoogle' | 'enableSocialAuthFacebook'>> = {}) {
   setCurrentFireConfig(Object.assign(new FireConfig(), flags));
 }
 
-beforeEach(() => {
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend()));
-  LocalDataLayer.resetForTesting();
-  repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-  codeRequests = [];
-  repo.setSignInServicesForTesting({ phoneSignIn: silentPhoneSignIn });
-  Toaster.resetForTesting();
-  Loader.resetForTesting();
-  ConfirmDialog.resetForTesting();
+beforeEach(async () => {
+  ({ repository: repo } = await signedOutDevice({ deviceId: 'sign-in-device' }));
+  const phoneSignIn = silentPhoneSignIn();
+  codeRequests = phoneSignIn.codeRequests;
+  repo.setSignInServicesForTesting({ phoneSignIn: phoneSignIn.service });
   fireConfig();
 });
 
-function open() {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={AppTheme.appTheme}>
-        <BlocProvider value={new AppCubit()}>
-          <Navigator home={<AuthSignInPage />} routes={{}} useHistory={false} />
-          <LoaderHost />
-          <ConfirmDialogHost />
-        </BlocProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
+/** The screen as home, under StrictMode. */
+const open = () => renderScreen(<AuthSignInPage />, { routes: {} });
 
 const noticeName = t('demo_login_title');
 
 /** Opens the screen and closes the demo notice that comes a second later. */
 async function openPastNotice() {
-  open();
+  await open();
   const notice = await screen.findByRole('dialog', { name: noticeName }, { timeout: 3000 });
   await userEvent.click(within(notice).getByRole('button', { name: t('okay') }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: noticeName })).not.toBeInTheDocument());
@@ -113,7 +70,7 @@ async function chooseCountry(name: string) {
 
 describe('AuthSignInPage', () => {
   it('opens with India and the demo number, and a second later the demo notice that only "okay" closes', async () => {
-    open();
+    await open();
     expect(countryField()).toHaveValue('India');
     expect(phoneField()).toHaveValue(BuildSettings.demoPhoneNumber);
     expect(phoneField()).toHaveAccessibleName(`${t('enter_phone_exluding')} +91`);
@@ -182,9 +139,9 @@ describe('AuthSignInPage', () => {
     { flags: { enableSocialAuthApple: true }, text: true, tiles: [] },
     { flags: { enableSocialAuthFacebook: true }, text: true, tiles: ['facebook'] },
     { flags: { enableSocialAuthGoogle: true, enableSocialAuthFacebook: true }, text: true, tiles: ['google', 'facebook'] },
-  ])('social sign-in flags $flags show the tiles $tiles', ({ flags, text, tiles }) => {
+  ])('social sign-in flags $flags show the tiles $tiles', async ({ flags, text, tiles }) => {
     fireConfig(flags);
-    open();
+    await open();
     expect(screen.queryByText(t('orContinueWith')) !== null).toBe(text);
     const row = screen.queryByTestId('social-tiles');
     expect(row === null).toBe(!text);
