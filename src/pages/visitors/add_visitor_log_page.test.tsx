@@ -1,5 +1,5 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VisitorLogRow } from '../../../dev/backend/areas/visitors';
