@@ -1,0 +1,320 @@
+/**
+ * The first screen side by side with the toolkit's floor.
+ *
+ * Builds the app and a bare page of the same React and MUI versions (one Typography, one Button), serves
+ * both from loopback, and starts each in Chromium at a phone viewport with 4x CPU throttling, then once
+ * more on a Fast-3G network profile: fresh profile per start, the two pages interleaved, median of the
+ * runs. The app starts as a returning, signed-out resident (language prompt done, settings stored) and is
+ * measured until its sign-in screen takes input; the stand-ins it talks to run in this process.
+ *
+ *   npm run bench                         builds both into a temporary folder of their own
+ *   npm run bench -- --runs 3             fewer starts per figure
+ *   npm run bench -- --app-dist dist-slot4
+ *       measures an app already built; the stand-ins then listen on the ports that build was given
+ *       (BACKEND_PORT, FIREBASE_DATABASE_PORT, FIREBASE_AUTH_PORT; the app is served on PREVIEW_PORT),
+ *       e.g. `BACKEND_PORT=8827 FIREBASE_DATABASE_PORT=9040 FIREBASE_AUTH_PORT=9139 PREVIEW_PORT=4213`
+ *       for a folder built by `e2e/slot.sh 4`. BENCH_APP_DIST does the same as the option.
+ *
+ * Exits non-zero when the app's entry chunk is over 150 kB gzip; the other targets are reported.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright';
+import { chromiumPath } from './chromium';
+import { freePort, serveFolder, type StaticHost } from './static_server';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const KB = 1024;
+
+const targets = {
+  entryKb: 150,
+  interactiveCpu: 2,
+  interactiveSlow: 2.5,
+  jsBeforeFirstScreen: 1.8,
+};
+
+/** Chrome's own "Fast 3G" preset. */
+const fast3g = { offline: false, latency: 150 * 3.75, downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9, uploadThroughput: ((750 * 1000) / 8) * 0.9 };
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const runs = Number(option('runs') ?? 5);
+const prebuilt = option('app-dist') ?? process.env.BENCH_APP_DIST;
+
+// ---- stand-ins and builds ---------------------------------------------------------------------------
+
+interface Stoppable {
+  close(): Promise<void>;
+}
+const running: Stoppable[] = [];
+
+/** Ports of the stand-ins: free ones for our own build, the environment's for a prebuilt folder. */
+async function choosePorts(): Promise<void> {
+  if (prebuilt) return;
+  process.env.BACKEND_PORT = String(await freePort());
+  process.env.FIREBASE_DATABASE_PORT = String(await freePort());
+  process.env.FIREBASE_AUTH_PORT = String(await freePort());
+  process.env.PREVIEW_PORT = String(await freePort());
+}
+
+async function startStandIns(): Promise<{ backendUrl: string }> {
+  // Imported after the ports are chosen: they read them once.
+  const { ports, host } = await import('../dev/ports');
+  const database = await import('../dev/firebase/database');
+  const { seedDatabase } = await import('../dev/firebase/seed');
+  const auth = await import('../dev/firebase/auth');
+  const { startBackend } = await import('../dev/backend/server');
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    running.push(await database.start(ports.database));
+    await seedDatabase();
+    running.push(await auth.start(ports.auth));
+    const backend = await startBackend({ port: ports.backend });
+    running.push(backend);
+    process.env.VITE_BACKEND_URL = backend.url;
+    process.env.VITE_FIREBASE_AUTH_EMULATOR = `${host}:${ports.auth}`;
+    process.env.VITE_FIREBASE_DATABASE_EMULATOR = `${host}:${ports.database}`;
+    process.env.VITE_FIREBASE_DATABASE_URL = `http://${host}:${ports.database}?ns=society-local`;
+    return { backendUrl: backend.url };
+  } finally {
+    console.log = log;
+  }
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+async function buildBaseline(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    configFile: false,
+    root: join(repo, 'bench/baseline'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
+  });
+}
+
+/** Gzip size of the script index.html starts. */
+function entryChunkGzip(dist: string): { file: string; bytes: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const file = /<script[^>]*type="module"[^>]*src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  if (!file) throw new Error(`no entry script in ${dist}/index.html`);
+  return { file, bytes: gzipSync(readFileSync(join(dist, file))).length };
+}
+
+// ---- one start --------------------------------------------------------------------------------------
+
+interface Start {
+  fcp: number;
+  interactive: number;
+  jsBytes: number;
+  jsFiles: string[];
+  longTaskMs: number;
+  longTasks: number;
+}
+
+interface Subject {
+  name: string;
+  url: string;
+  /** The control whose readiness ends the start. */
+  target: string;
+  storage: Record<string, string>;
+}
+
+/**
+ * Observers installed before any page script: paint, long tasks, and the moment the target control can
+ * take input (kept as plain text: the page must not see helpers of this file's compiler).
+ */
+function observer(target: string, storage: Record<string, string>): string {
+  return `(() => {
+    const storage = ${JSON.stringify(storage)};
+    for (const k of Object.keys(storage)) localStorage.setItem(k, storage[k]);
+    const bench = { longTasks: [] };
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    const seen = new MutationObserver(() => {
+      if (bench.seen !== undefined || !document.querySelector(${JSON.stringify(target)})) return;
+      bench.seen = performance.now();
+      seen.disconnect();
+      // Drawn, and the main thread free again to answer a tap.
+      requestAnimationFrame(() => setTimeout(() => { bench.interactive = performance.now(); }, 0));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function start(browser: Browser, subject: Subject, slow: boolean): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  try {
+    await context.addInitScript(observer(subject.target, subject.storage));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', fast3g);
+    }
+    if (process.env.BENCH_DEBUG) page.on("console", (msg) => console.error(subject.name, msg.text()));
+    await page.goto(subject.url, { waitUntil: "commit" });
+    await page.waitForFunction(() => (window as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined, undefined, {
+      polling: 100,
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { longTasks: [number, number][]; interactive: number } }).__bench;
+      const end = bench.interactive;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (r) => new URL(r.name).pathname.endsWith('.js') && r.responseEnd <= end,
+      );
+      const tasks = bench.longTasks.filter(([at]) => at < end);
+      return {
+        fcp,
+        interactive: end,
+        jsBytes: scripts.reduce((n, r) => n + r.encodedBodySize, 0),
+        jsFiles: scripts.map((r) => `${new URL(r.name).pathname} ${r.encodedBodySize}`),
+        longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
+        longTasks: tasks.length,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----------------------------------------------------------------------------------------
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+async function series(browser: Browser, app: Subject, base: Subject, slow: boolean): Promise<{ app: Start[]; base: Start[] }> {
+  const out = { app: [] as Start[], base: [] as Start[] };
+  for (let i = 0; i < runs; i++) {
+    // Interleaved, the order alternating, so a drift of the machine falls on both.
+    if (i % 2 === 0) {
+      out.app.push(await start(browser, app, slow));
+      out.base.push(await start(browser, base, slow));
+    } else {
+      out.base.push(await start(browser, base, slow));
+      out.app.push(await start(browser, app, slow));
+    }
+    process.stderr.write('.');
+  }
+  return out;
+}
+
+const kb = (n: number) => `${(n / KB).toFixed(1)} kB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+function row(label: string, app: string, base: string, ratio: number, target?: number): string {
+  const mark = target === undefined ? '' : ratio <= target ? `  ok (<= ${target})` : `  OVER TARGET (<= ${target})`;
+  return `${label.padEnd(44)} ${app.padStart(18)} ${base.padStart(18)} ${ratio.toFixed(2).padStart(6)}${mark}`;
+}
+
+async function main(): Promise<void> {
+  await choosePorts();
+  const { backendUrl } = await startStandIns();
+  const work = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
+  running.push({ close: async () => rmSync(work, { recursive: true, force: true }) });
+  const appDist = prebuilt ? resolve(repo, prebuilt) : join(work, 'app');
+  const baseDist = join(work, 'baseline');
+  if (!prebuilt) await buildApp(appDist);
+  await buildBaseline(baseDist);
+
+  const { ports } = await import('../dev/ports');
+  const appHost: StaticHost = await serveFolder(appDist, ports.preview);
+  running.push(appHost);
+  const baseHost = await serveFolder(baseDist);
+  running.push(baseHost);
+
+  // A returning resident, signed out: the language prompt done, the language and the settings stored.
+  const settings = await (await fetch(`${backendUrl}api/settings`, { headers: { Accept: 'application/json' } })).text();
+  const app: Subject = {
+    name: 'app',
+    url: appHost.url,
+    target: '[data-testid="auth-sign-in-page"] input',
+    storage: {
+      'CapacitorStorage.key_demo_lang_promted': 'true',
+      'CapacitorStorage.key_cur_lang': 'en',
+      'CapacitorStorage.key_settings': settings,
+    },
+  };
+  const base: Subject = { name: 'baseline', url: baseHost.url, target: '[data-testid="baseline-button"]', storage: {} };
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  running.push(browser);
+  process.stderr.write(`measuring ${runs} starts of each, 4x CPU`);
+  const cpu = await series(browser, app, base, false);
+  process.stderr.write(' Fast 3G');
+  const slow = await series(browser, app, base, true);
+  process.stderr.write('\n');
+
+  const entryApp = entryChunkGzip(appDist);
+  const entryBase = entryChunkGzip(baseDist);
+  const m = (xs: Start[], f: (s: Start) => number) => median(xs.map(f));
+  const js = { app: m(cpu.app, (s) => s.jsBytes), base: m(cpu.base, (s) => s.jsBytes) };
+  const files = { app: m(cpu.app, (s) => s.jsFiles.length), base: m(cpu.base, (s) => s.jsFiles.length) };
+  const fcp = { app: m(cpu.app, (s) => s.fcp), base: m(cpu.base, (s) => s.fcp) };
+  const tti = { app: m(cpu.app, (s) => s.interactive), base: m(cpu.base, (s) => s.interactive) };
+  const tti3g = { app: m(slow.app, (s) => s.interactive), base: m(slow.base, (s) => s.interactive) };
+  const lt = { app: m(cpu.app, (s) => s.longTaskMs), base: m(cpu.base, (s) => s.longTaskMs) };
+  const ltn = { app: m(cpu.app, (s) => s.longTasks), base: m(cpu.base, (s) => s.longTasks) };
+
+  console.log('');
+  console.log(`median of ${runs} fresh starts each, interleaved; Chromium at 390x844, 4x CPU throttling`);
+  console.log(`${'figure'.padEnd(44)} ${'app'.padStart(18)} ${'bare toolkit page'.padStart(18)} ${'ratio'.padStart(6)}`);
+  console.log(row('entry chunk, gzip', kb(entryApp.bytes), kb(entryBase.bytes), entryApp.bytes / entryBase.bytes));
+  console.log(row('JavaScript before the sign-in screen', `${kb(js.app)} / ${files.app}`, `${kb(js.base)} / ${files.base}`, js.app / js.base, targets.jsBeforeFirstScreen));
+  console.log(row('first contentful paint', ms(fcp.app), ms(fcp.base), fcp.app / fcp.base));
+  console.log(row('sign-in screen interactive', ms(tti.app), ms(tti.base), tti.app / tti.base, targets.interactiveCpu));
+  console.log(row('the same on Fast 3G', ms(tti3g.app), ms(tti3g.base), tti3g.app / tti3g.base, targets.interactiveSlow));
+  console.log(row('long tasks before the first screen', `${ms(lt.app)} / ${ltn.app}`, `${ms(lt.base)} / ${ltn.base}`, lt.app / Math.max(lt.base, 1)));
+  console.log('');
+  console.log('JavaScript the app loaded before its sign-in screen (one start, bytes as transferred):');
+  const sample = cpu.app[0]!;
+  for (const f of sample.jsFiles) {
+    const [path, size] = f.split(' ');
+    console.log(`  ${kb(Number(size)).padStart(9)}  ${path}`);
+  }
+  const over = entryApp.bytes > targets.entryKb * KB;
+  console.log('');
+  console.log(`entry chunk ${entryApp.file}: ${kb(entryApp.bytes)} gzip, budget ${targets.entryKb} kB: ${over ? 'OVER BUDGET' : 'ok'}`);
+  if (over) process.exitCode = 1;
+}
+
+async function stopAll(): Promise<void> {
+  for (const r of running.reverse()) {
+    try {
+      await r.close();
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+main()
+  .catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  })
+  .finally(() => void stopAll().then(() => process.exit()));
