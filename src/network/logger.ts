@@ -4,12 +4,27 @@ import { isAxiosError } from 'axios';
 /** What the log prints in place of a credential. */
 export const MASK = '*****';
 
-/** Keys whose values never reach the log, at any depth of a body (compared without case). */
-// "public_key" too: a payment method's settings (its merchant key beside the salt) stay out of the log.
-const secretKeys = new Set(['token', 'password', 'private_key', 'public_key', 'salt', 'secret']);
+/**
+ * Keys whose values never reach the log, at any depth of a body and in a query (compared without
+ * case). "public_key" too: a payment method's settings (its merchant key beside the salt) stay out.
+ */
+const secretKeys = new Set([
+  'token',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'password',
+  'private_key',
+  'public_key',
+  'api_key',
+  'client_secret',
+  'salt',
+  'secret',
+  'otp',
+]);
 
 /** Headers whose values never reach the log (compared without case). */
-const secretHeaders = new Set(['authorization']);
+const secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie', 'x-api-key']);
 
 /** Width of a log line and of the separators. */
 export const LOG_WIDTH = 90;
@@ -62,6 +77,32 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
   return out;
 }
 
+function queryName(part: string): string {
+  const name = part.split('=')[0]!.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name).toLowerCase();
+  } catch {
+    return name.toLowerCase();
+  }
+}
+
+/**
+ * An address fit for the log: in its query, the value of every credential name is replaced by the
+ * mask; everything else stays exactly as it was written.
+ */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const end = hash < 0 ? url.length : hash;
+  const query = url
+    .slice(q + 1, end)
+    .split('&')
+    .map((part) => (part.includes('=') && secretKeys.has(queryName(part)) ? `${part.split('=')[0]!}=${MASK}` : part))
+    .join('&');
+  return `${url.slice(0, q + 1)}${query}${url.slice(end)}`;
+}
+
 /** Splits a text into lines of at most `width` characters (existing line breaks kept). */
 export function wrap(text: string, width = LOG_WIDTH): string[] {
   const lines: string[] = [];
@@ -90,7 +131,7 @@ function compact(value: unknown): string {
  */
 export class Logger {
   /** The full URL of a request as the client builds it; plain `url` until attached. */
-  private uri: (config: InternalAxiosRequestConfig) => string = (config) => config.url ?? '';
+  private uri: (config: InternalAxiosRequestConfig) => string = (config) => maskUrl(config.url ?? '');
 
   constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
 
@@ -101,9 +142,9 @@ export class Logger {
   attach(dio: AxiosInstance): void {
     this.uri = (config) => {
       try {
-        return dio.getUri(config);
+        return maskUrl(dio.getUri(config));
       } catch {
-        return config.url ?? '';
+        return maskUrl(config.url ?? '');
       }
     };
     dio.interceptors.request.use((config) => {
@@ -131,7 +172,7 @@ export class Logger {
     this.block(lines);
 
     const params = (config.params ?? {}) as Record<string, unknown>;
-    if (Object.keys(params).length > 0) this.table('Query Parameters', params);
+    if (Object.keys(params).length > 0) this.table('Query Parameters', maskCredentials(params) as Record<string, unknown>);
 
     const headers = maskHeaders(config.headers.toJSON(true));
     const options: Record<string, unknown> = {
@@ -146,7 +187,7 @@ export class Logger {
     this.table('Headers', options);
 
     const extra = ((config as { extra?: Record<string, unknown> }).extra ?? {});
-    this.table('Extras', extra);
+    this.table('Extras', maskCredentials(extra) as Record<string, unknown>);
 
     if (method !== 'GET' && config.data !== undefined) this.body('Body', config.data);
   }
