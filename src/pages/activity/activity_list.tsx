@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import { UserNotificationsFail, UserNotificationsLoaded } from '../../bloc/fetcher_state';
+import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
+import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { PageRoutes } from '../../config/page_routes';
+import type { UserNotification } from '../../models/user_notification';
+import type { VisitorLog } from '../../models/visitor_log';
+import { VisitorLogUpdateRequest } from '../../models/visitor_log_update_request';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { LocalDataLayer } from '../../utility/local_data_layer';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
+import { usePagedList } from '../../widgets/paged_list';
+import { VirtualList } from '../../widgets/virtual_list';
+import { ActivityCard } from './activity_card';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** What the shell reaches of the Today list: page 1 of today's activity loaded again. */
+export interface ActivityStatefulState {
+  doRefresh(): Promise<void>;
+}
+
+export interface ActivityTabProps {
+  /** True for today's (upcoming) activity, false for the past. */
+  upcoming: boolean;
+  /** Given to the Today list only: the shell reloads it after a pre-approval. */
+  listRef?: Ref<ActivityStatefulState>;
+}
+
+/** One list of the activity tab, with a general holder of its own for as long as the list lives. */
+export function ActivityTab({ upcoming, listRef }: ActivityTabProps) {
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <ActivityStateful upcoming={upcoming} listRef={listRef} />
+    </BlocProvider>
+  );
+}
+
+/** Whether the stored profile names a flat: without one, the activity of no flat may be asked for. */
+async function storedFlatKnown(): Promise<boolean> {
+  try {
+    return (await new LocalDataLayer().getResidentProfileMe())?.flatId !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
+  const t = useT();
+  const nav = useNavigator();
+  const cubit = useBloc(FetcherCubit);
+  const visitorLogs = useBloc(FetcherVisitorLogsCubit);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const paged = usePagedList<UserNotification>(async (page) => {
+    if (!(await storedFlatKnown())) {
+      paged.onFailed();
+      return;
+    }
+    await cubit.initFetchUserNotifications(page, !upcoming, upcoming);
+  });
+
+  useBlocListener(cubit, (state) => {
+    if (isState(state, UserNotificationsLoaded)) paged.onLoaded(state.response);
+    else if (isState(state, UserNotificationsFail)) paged.onFailed();
+  });
+
+  // A visitor record that changed live takes the place of the first card's copy of it.
+  useBlocListener(visitorLogs, (state) => {
+    if (!isState(state, VisitorLogUpdateLoaded)) return;
+    const changed = state.visitorLog;
+    if (!paged.items.some((n) => n.visitorLog?.id === changed.id)) return;
+    paged.update((items) => {
+      const card = items.find((n) => n.visitorLog?.id === changed.id);
+      if (card) card.visitorLog = changed;
+    });
+  });
+
+  const { refresh } = paged;
+  const doRefresh = useCallback(() => refresh(), [refresh]);
+  useImperativeHandle(listRef, () => ({ doRefresh }), [doRefresh]);
+
+  const handleDeleteVisitorLog = async (log: VisitorLog) => {
+    const yes = await ConfirmDialog.showConfirmation(t('reject_visitor_log'), t('reject_visitor_log_msg'), t('no'), t('yes'));
+    if (yes !== true) return;
+    Loader.showLoader();
+    await visitorLogs.initUpdateVisitorLog(log.id, new VisitorLogUpdateRequest({ status: 'rejected' }));
+    if (!mounted.current) return;
+    Loader.dismissLoader();
+    void doRefresh();
+  };
+
+  const empty = paged.items.length === 0;
+  let footer: ReactNode;
+  if (empty && paged.isLoading) footer = Loader.loadingWidget();
+  else if (empty && paged.failed) {
+    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
+      imageAsset: 'assets/plc_profile.png',
+      action: () => void doRefresh(),
+      actionText: t('retry'),
+    });
+  } else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_activities'), { imageAsset: 'assets/plc_profile.png' });
+  else if (paged.isLoading) {
+    footer = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  } else if (paged.failed) {
+    footer = (
+      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
+        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
+          {t('something_wrong')}
+        </Typography>
+        <Button
+          size="small"
+          onClick={() => {
+            paged.onUserScroll();
+            paged.onEndReached();
+          }}
+        >
+          {t('retry')}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={doRefresh} data-testid={upcoming ? 'activity-today' : 'activity-past'}>
+      <VirtualList
+        items={paged.items}
+        rowKey={(n) => n.id}
+        row={(n) => (
+          <Box sx={{ pb: '14px' }}>
+            <ActivityCard
+              notification={n}
+              onOpenGatePass={(log) => void nav.pushNamed(PageRoutes.gatepassPage, log)}
+              onReject={() => {
+                if (n.visitorLog) void handleDeleteVisitorLog(n.visitorLog);
+              }}
+            />
+          </Box>
+        )}
+        onEndReached={paged.onEndReached}
+        onUserScroll={paged.onUserScroll}
+        header={<Box sx={{ height: '14px' }} />}
+        footer={footer}
+      />
+    </PullToRefresh>
+  );
+}
