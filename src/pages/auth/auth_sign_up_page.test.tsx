@@ -1,24 +1,17 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { StrictMode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../../dev/backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningBackend } from '../../../dev/backend/server';
 import type { UserRow } from '../../../dev/backend/areas/core';
-import { AppCubit } from '../../bloc/app_cubit';
 import { PhoneNumberData, RegisterData } from '../../bloc/auth_state';
-import { AppTheme } from '../../config/app_theme';
 import { t } from '../../config/localization/app_localization';
-import { RemoteRepository, type PhoneSignIn } from '../../network/remote_repository';
-import { BlocProvider } from '../../platform/bloc/react';
-import { setDeviceIdSourceForTesting } from '../../platform/device_info';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
-import { appNavigator, Navigator } from '../../platform/navigator';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
-import { LocalDataLayer } from '../../utility/local_data_layer';
-import { ConfirmDialog, ConfirmDialogHost } from '../../widgets/confirm_dialog';
-import { Loader, LoaderHost } from '../../widgets/loader';
+import { appNavigator } from '../../platform/navigator';
+import { silentPhoneSignIn } from '../../test_support/fakes';
+import { renderScreen } from '../../test_support/mount';
+import { signedOutDevice } from '../../test_support/signed_in';
+import { Loader } from '../../widgets/loader';
 import { Toaster } from '../../widgets/toaster';
 import { AuthSignUpPage, signUpProblem, type SignUpInput } from './auth_sign_up_page';
 
@@ -53,56 +46,24 @@ const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAA
 const NUMBER = '9123456780';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  setDeviceIdSourceForTesting(() => Promise.resolve('sign-up-device'));
-});
-
-afterAll(() => backend.close());
-
 let codeRequests: string[];
 let pick: ReturnType<typeof vi.fn<(source: unknown, square: boolean) => Promise<DeviceFile | undefined>>>;
 
-const silentPhoneSignIn: PhoneSignIn = {
-  verifyPhoneNumber: (phone) => {
-    codeRequests.push(phone);
-    return Promise.resolve();
-  },
-  signInWithPhoneCredential: () => Promise.reject(new Error('not in this test')),
-  currentUser: () => Promise.resolve(undefined),
-  getIdToken: () => Promise.resolve(undefined),
-  signOut: () => Promise.resolve(),
-};
-
 beforeEach(async () => {
-  await fetch(`${backend.url}__fixture/reset`, { method: 'POST' });
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend()));
-  LocalDataLayer.resetForTesting();
-  RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined }).setSignInServicesForTesting({ phoneSignIn: silentPhoneSignIn });
-  codeRequests = [];
+  const device = await signedOutDevice({ deviceId: 'sign-up-device' });
+  backend = device.backend;
+  const phoneSignIn = silentPhoneSignIn();
+  codeRequests = phoneSignIn.codeRequests;
+  device.repository.setSignInServicesForTesting({ phoneSignIn: phoneSignIn.service });
   pick = vi.fn();
-  Toaster.resetForTesting();
-  Loader.resetForTesting();
-  ConfirmDialog.resetForTesting();
 });
 
 /** The sign-in screen as home and the form pushed over it, for a number typed with blanks around it. */
-function open(): RegisterData {
+async function open(): Promise<RegisterData> {
   const data = new RegisterData(
     new PhoneNumberData({ countryName: 'India', isoCode: 'IN', dialCode: '+91', phoneNumber: ` ${NUMBER} `, normalizedNumber: `+91${NUMBER}` }),
   );
-  render(
-    <StrictMode>
-      <ThemeProvider theme={AppTheme.appTheme}>
-        <BlocProvider value={new AppCubit()}>
-          <Navigator home={<p>sign-in screen</p>} routes={{}} useHistory={false} />
-          <LoaderHost />
-          <ConfirmDialogHost />
-        </BlocProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+  await renderScreen(<p>sign-in screen</p>, { routes: {} });
   act(() => void appNavigator().push(<AuthSignUpPage registerData={data} picker={() => ({ pickImageFile: pick })} />));
   return data;
 }
@@ -126,7 +87,7 @@ async function answer(choice: 'yes' | 'no') {
 
 describe('AuthSignUpPage', () => {
   it('uploads the photo, registers with it and gives its place to the verification of the backend\'s number', async () => {
-    const data = open();
+    const data = await open();
     const phone = field('phoneNumber');
     expect(phone).toHaveValue(`+91${NUMBER}`);
     expect(phone).toHaveAttribute('readonly');
@@ -165,7 +126,7 @@ describe('AuthSignUpPage', () => {
   });
 
   it('drops the photo when an upload fails', async () => {
-    const data = open();
+    const data = await open();
     pick.mockResolvedValue(memoryFile('meera.png', new Blob([PNG])));
     await userEvent.click(screen.getByRole('button', { name: 'camera' }));
     await waitFor(() => expect(data.imageUrl).toBeDefined());
@@ -183,7 +144,7 @@ describe('AuthSignUpPage', () => {
   });
 
   it('shows the backend\'s refusal of the e-mail address and keeps the form', async () => {
-    open();
+    await open();
     await fillAndContinue('Meera Joshi', 'priya.mehta@example.com');
     await answer('yes');
     await waitFor(() => expect(Toaster.current).toMatchObject({ message: t('err_email'), position: 'bottom' }));
@@ -193,7 +154,7 @@ describe('AuthSignUpPage', () => {
   });
 
   it('checks the input before asking: a short name gives the centre toast of "enter_name"', async () => {
-    open();
+    await open();
     await fillAndContinue(' ab ', 'meera@example.com');
     expect(Toaster.current).toMatchObject({ message: t('enter_name'), position: 'center' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
