@@ -53,7 +53,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --outDir ${distDir}`,
+      // Runs on other port sets (e2e/slot.sh) may preview at the same time, each its own port and folder.
+      command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --outDir ${distDir} --bypass-lock`,
       port: previewPort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
