@@ -351,6 +351,36 @@ describe('AppCubit authentication state', () => {
     expect(logged.join('\n')).not.toContain('tok-secret');
   });
 
+  it('failed start-up steps, log-out resets and sign-outs are logged by their message, never the error', async () => {
+    await signedIn();
+    const refused = () =>
+      new AxiosError('Request failed with status code 503', 'ERR_BAD_RESPONSE', { headers: new AxiosHeaders({ Authorization: 'Bearer tok-secret' }) });
+    const h = harness();
+    h.firebase.initialize.mockImplementation(() => Promise.reject(refused()));
+    h.push.init = () => Promise.reject(refused());
+    h.cubit.addLogOutReset(() => Promise.reject(refused()));
+    h.repo.logout = () => Promise.reject(refused());
+    await h.cubit.initApp();
+    await vi.waitFor(() => expect(h.states.at(-1)).toBeInstanceOf(Authenticated));
+    const done = next(h.cubit, Unauthenticated, Authenticated);
+    h.cubit.logOut();
+    h.releaseWait();
+    await done;
+    const calls = vi.mocked(console.error).mock.calls;
+    expect(calls.length).toBeGreaterThanOrEqual(4);
+    for (const args of calls) {
+      expect(args.every((a) => typeof a === 'string')).toBe(true);
+      expect(args.join(' ')).not.toContain('tok-secret');
+    }
+    expect(calls.map((args) => args.join(' '))).toEqual(
+      expect.arrayContaining([
+        'start-up step "firebase" failed Request failed with status code 503',
+        'log-out reset Request failed with status code 503',
+        'logout Request failed with status code 503',
+      ]),
+    );
+  });
+
   it('the language prompt flag travels into Authenticated', async () => {
     await store({ key_settings: settingsJson('$'), key_token: 'tok', key_user: JSON.stringify(userJson) });
     const h = harness();

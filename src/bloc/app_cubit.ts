@@ -11,6 +11,7 @@ import * as firebase from '../platform/firebase';
 import { pushService, type PushService } from '../platform/push_service';
 import { hideSplash } from '../platform/splash';
 import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated } from './app_state';
+import { errorText } from './error_text';
 
 /** The backend operations start-up and log-out use. */
 export interface AppRepository {
@@ -96,11 +97,6 @@ function withTimeout<T>(op: Promise<T>, ms: number): Promise<T> {
   return Promise.race([op, expiry]).finally(() => clearTimeout(timer));
 }
 
-/** What the console may show of a failure: its message only (a request error also holds its headers, the token among them). */
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -154,7 +150,7 @@ export class AppCubit extends Cubit<AppState> {
         cached = await this.local.initAppSettings();
       } catch (e) {
         // Unreadable stored settings: fetch them as on a first start.
-        console.error('initAppSettings', e);
+        console.error('initAppSettings', errorText(e));
       }
       await this._setupFireConfig();
       if (cached) {
@@ -183,7 +179,7 @@ export class AppCubit extends Cubit<AppState> {
     try {
       await op();
     } catch (e) {
-      console.error(`start-up step "${name}" failed`, e);
+      console.error(`start-up step "${name}" failed`, errorText(e));
     }
   }
 
@@ -297,7 +293,7 @@ export class AppCubit extends Cubit<AppState> {
       try {
         await reset();
       } catch (e) {
-        console.error('log-out reset', e);
+        console.error('log-out reset', errorText(e));
       }
     }
     await this.removePushId();
@@ -305,7 +301,7 @@ export class AppCubit extends Cubit<AppState> {
       await this.repository.logout();
     } catch (e) {
       // The store or a sign-out failed part-way; the authentication state below tells what is left.
-      console.error('logout', e);
+      console.error('logout', errorText(e));
     }
     await this.emitAuthenticationState();
   }

@@ -21,6 +21,7 @@ import {
   MessagesLoading,
   MessagesProcessing,
 } from './chat_state';
+import { errorText } from './error_text';
 
 /** A chat identity: a user id followed by the role. Only identities of this form go into database paths. */
 const IDENTITY = /^([0-9]+)(customer|guard)$/;
@@ -269,7 +270,7 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   private _enqueue(work: () => Promise<void>): void {
-    this._events = this._events.then(work).catch((e: unknown) => console.error('chat event', e));
+    this._events = this._events.then(work).catch((e: unknown) => console.error('chat event', errorText(e)));
   }
 
   // ---- event handlers --------------------------------------------------------------------------

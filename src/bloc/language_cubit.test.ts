@@ -172,6 +172,8 @@ describe('LanguageCubit', () => {
     await started;
     expect(emitted).toEqual(['sw']);
     expect(warn).toHaveBeenCalledTimes(1);
+    // The failure's message, not the error object.
+    expect(warn.mock.calls[0]).toEqual(['language sw: texts not loaded, showing English', 'offline']);
   });
 
   it('checks the table of the code a retired code stands for', async () => {

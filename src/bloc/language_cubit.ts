@@ -3,6 +3,7 @@ import { AppConfig } from '../config/app_config';
 import { Locale } from '../config/localization/locale';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { Helper } from '../utility/helper';
+import { errorText } from './error_text';
 
 /** Where the chosen language code is kept on the device. */
 export interface LanguageStore {
@@ -56,7 +57,7 @@ export class LanguageCubit extends Cubit<Locale> {
       try {
         await AppConfig.loadLanguage(locale.languageCode);
       } catch (error) {
-        console.warn(`language ${locale.languageCode}: texts not loaded, showing English`, error);
+        console.warn(`language ${locale.languageCode}: texts not loaded, showing English`, errorText(error));
       }
       if (this.chosen !== code) return;
     }
