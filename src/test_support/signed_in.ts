@@ -8,13 +8,16 @@ import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { seededUserId, type SeededResident } from './seeded_residents';
-import { backendStandIn, databaseStandIn, resetBackend, resetDatabase, tokenFor } from './stand_ins';
+import * as firebase from '../platform/firebase';
+import { backendStandIn, databaseStandIn, signInStandIn, resetBackend, resetDatabase, tokenFor } from './stand_ins';
 
 export { seededResidents, seededUserId, type SeededResident } from './seeded_residents';
 
 export interface StandInOptions {
   /** Also start the realtime-database stand-in and point the app's Firebase layer at it. */
   database?: boolean;
+  /** Also start the phone sign-in stand-in, accepting this code for every number (signed out first). */
+  phoneSignInCode?: string;
   /** Area modules the backend stand-in serves instead of the usual ones (the first call of a file decides). */
   areas?: BackendOptions['areas'];
   /** Give the stand-ins a fresh seed first (default true). */
@@ -68,6 +71,10 @@ function freshStore(values: Record<string, string>): Preferences {
 async function startStandIns(options: StandInOptions): Promise<RunningBackend> {
   const backend = await backendStandIn(options.areas);
   if (options.database) await databaseStandIn();
+  if (options.phoneSignInCode !== undefined) {
+    await signInStandIn(options.phoneSignInCode);
+    await firebase.signOut();
+  }
   if (options.reset !== false) {
     await resetBackend();
     await resetDatabase();

@@ -1,4 +1,5 @@
 import { startBackend, type BackendOptions, type RunningBackend } from '../../dev/backend/server';
+import { start as startSignIn, type RunningServer as RunningSignIn } from '../../dev/firebase/auth';
 import { reset as resetDatabaseStandIn, start as startDatabase, type RunningServer } from '../../dev/firebase/database';
 import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { onTestFileEnd } from './file_end';
@@ -9,6 +10,7 @@ import { onTestFileEnd } from './file_end';
 let backend: Promise<RunningBackend> | undefined;
 let backendAreas: BackendOptions['areas'];
 let database: Promise<RunningServer> | undefined;
+let signIn: { code: string; server: Promise<RunningSignIn> } | undefined;
 
 const sameAreas = (a: BackendOptions['areas'], b: BackendOptions['areas']) =>
   a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((m, i) => m === b[i]));
@@ -55,6 +57,27 @@ export function databaseStandIn(): Promise<RunningServer> {
     });
   }
   return database;
+}
+
+/**
+ * The phone sign-in stand-in of this test file, accepting `code` for every number, with the app's
+ * Firebase layer pointed at it (sign-in kept in memory). A file uses one code throughout.
+ */
+export function signInStandIn(code = '123456'): Promise<RunningSignIn> {
+  if (signIn && signIn.code !== code) throw new Error('The sign-in stand-in of this file already accepts another code.');
+  if (!signIn) {
+    const started = startSignIn(0, code).then((server) => {
+      configureFirebaseForTesting({ authEmulator: `127.0.0.1:${server.port}`, memoryPersistence: true });
+      return server;
+    });
+    signIn = { code, server: started };
+    onTestFileEnd(async () => {
+      signIn = undefined;
+      await resetFirebaseForTesting();
+      await (await started).close();
+    });
+  }
+  return signIn.server;
 }
 
 /** True once `databaseStandIn()` was called in this file. */

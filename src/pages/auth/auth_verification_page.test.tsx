@@ -1,22 +1,17 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { createRef, StrictMode } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { start as startAuth } from '../../../dev/firebase/auth';
-import { startBackend, type RunningBackend } from '../../../dev/backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '../../bloc/app_cubit';
-import { AppTheme } from '../../config/app_theme';
 import { t } from '../../config/localization/app_localization';
-import { RemoteRepository, type PhoneSignIn } from '../../network/remote_repository';
-import { BlocProvider } from '../../platform/bloc/react';
-import { setDeviceIdSourceForTesting } from '../../platform/device_info';
-import * as firebase from '../../platform/firebase';
-import { appNavigator, Navigator } from '../../platform/navigator';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
-import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Loader, LoaderHost } from '../../widgets/loader';
+import type { PhoneSignIn, RemoteRepository } from '../../network/remote_repository';
+import { appNavigator } from '../../platform/navigator';
+import type { Preferences } from '../../platform/preferences';
+import { countingPhoneSignIn, heldPhoneSignIn } from '../../test_support/fakes';
+import { renderScreen } from '../../test_support/mount';
+import { signedOutDevice } from '../../test_support/signed_in';
+import { Loader } from '../../widgets/loader';
 import { Toaster } from '../../widgets/toaster';
 import { AuthVerificationPage } from './auth_verification_page';
 
@@ -27,53 +22,23 @@ const CODE = '246810';
 /** Ananya Iyer, a seeded resident. */
 const NUMBER = '+919856789014';
 
-let backend: RunningBackend;
-let closeAuth: () => Promise<void>;
-
-beforeAll(async () => {
-  const auth = await startAuth(0, CODE);
-  closeAuth = auth.close;
-  backend = await startBackend({ port: 0 });
-  firebase.configureFirebaseForTesting({ authEmulator: `127.0.0.1:${auth.port}`, memoryPersistence: true });
-  setDeviceIdSourceForTesting(() => Promise.resolve('verification-device'));
-});
-
-afterAll(async () => {
-  await firebase.resetFirebaseForTesting();
-  await backend.close();
-  await closeAuth();
-});
-
 let prefs: Preferences;
 let repo: RemoteRepository;
 let appCubit: AppCubit;
 let authenticated: ReturnType<typeof vi.fn<AppCubit['initAuthenticated']>>;
 /** Numbers the code was asked for, in order. */
 let codeRequests: string[];
-
 /** The SDK's phone sign-in, recording each request of a code. */
-const countingFirebase: PhoneSignIn = {
-  verifyPhoneNumber: (phone, timeout, events) => {
-    codeRequests.push(phone);
-    return firebase.verifyPhoneNumber(phone, timeout, events);
-  },
-  signInWithPhoneCredential: (c) => firebase.signInWithPhoneCredential(c),
-  currentUser: () => firebase.currentUser(),
-  getIdToken: (force) => firebase.getIdToken(force),
-  signOut: () => firebase.signOut(),
-};
+let countingFirebase: PhoneSignIn;
 
 beforeEach(async () => {
-  await fetch(`${backend.url}__fixture/reset`, { method: 'POST' });
-  await firebase.signOut();
-  prefs = new Preferences(new MemoryPreferenceBackend());
-  setPreferencesForTesting(prefs);
-  LocalDataLayer.resetForTesting();
-  repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-  codeRequests = [];
+  const device = await signedOutDevice({ phoneSignInCode: CODE, deviceId: 'verification-device' });
+  prefs = device.preferences;
+  repo = device.repository;
+  const counting = countingPhoneSignIn();
+  countingFirebase = counting.service;
+  codeRequests = counting.codeRequests;
   repo.setSignInServicesForTesting({ phoneSignIn: countingFirebase });
-  Toaster.resetForTesting();
-  Loader.resetForTesting();
   appCubit = new AppCubit();
   authenticated = vi.fn<AppCubit['initAuthenticated']>(async () => undefined);
   appCubit.initAuthenticated = authenticated;
@@ -84,17 +49,8 @@ afterEach(() => {
 });
 
 /** The sign-in screen as home, and the verification page pushed over it. */
-function open(phoneNumber = NUMBER) {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={AppTheme.appTheme}>
-        <BlocProvider value={appCubit}>
-          <Navigator home={<p>sign-in screen</p>} routes={{}} useHistory={false} />
-          <LoaderHost />
-        </BlocProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
+async function open(phoneNumber = NUMBER) {
+  await renderScreen(<p>sign-in screen</p>, { routes: {}, holders: { app: appCubit } });
   act(() => void appNavigator().push(<AuthVerificationPage phoneNumber={phoneNumber} verificationKey={createRef()} />));
 }
 
@@ -110,7 +66,7 @@ async function toastShows(key: string, position: 'bottom' | 'center'): Promise<v
 
 describe('AuthVerificationPage over the sign-in stand-in', () => {
   it('sends the code once under StrictMode; a wrong code keeps the screen, the right one signs in and closes it', async () => {
-    open();
+    await open();
     await toastShows('code_sent', 'bottom');
     expect(codeRequests).toEqual([NUMBER]);
     expect(countdown()).toHaveTextContent('60 sec');
@@ -136,7 +92,7 @@ describe('AuthVerificationPage over the sign-in stand-in', () => {
   });
 
   it('checks the typed code: blanks give a centre toast without a request, five digits a bottom toast once', async () => {
-    open();
+    await open();
     await toastShows('code_sent', 'bottom');
     const signIn = vi.spyOn(countingFirebase, 'signInWithPhoneCredential');
 
@@ -156,29 +112,13 @@ describe('AuthVerificationPage over the sign-in stand-in', () => {
   });
 });
 
-/** A phone sign-in whose code-sent reports the test releases. */
-function heldPhoneSignIn() {
-  const pending: (() => void)[] = [];
-  const service: PhoneSignIn = {
-    verifyPhoneNumber: (phone, _timeout, events) => {
-      codeRequests.push(phone);
-      pending.push(() => events.codeSent(`session-${codeRequests.length}`, codeRequests.length));
-      return Promise.resolve();
-    },
-    signInWithPhoneCredential: () => Promise.reject(new Error('not in this test')),
-    currentUser: () => Promise.resolve(undefined),
-    getIdToken: () => Promise.resolve(undefined),
-    signOut: () => Promise.resolve(),
-  };
-  return { service, reportSent: () => act(() => pending.shift()?.()) };
-}
-
 describe('AuthVerificationPage countdown', () => {
   it('resends only after the countdown has run from 60 down to 0, then counts from 60 again', async () => {
     vi.useFakeTimers();
     const held = heldPhoneSignIn();
+    codeRequests = held.codeRequests;
     repo.setSignInServicesForTesting({ phoneSignIn: held.service });
-    open();
+    await open();
     expect(codeRequests).toEqual([NUMBER]);
 
     // Before the first code is reported sent: 60, and resend does nothing; the spinner follows shortly.
@@ -216,8 +156,9 @@ describe('AuthVerificationPage countdown', () => {
 
   it('closes by the back button before the code is sent; the late report changes nothing', async () => {
     const held = heldPhoneSignIn();
+    codeRequests = held.codeRequests;
     repo.setSignInServicesForTesting({ phoneSignIn: held.service });
-    open();
+    await open();
     await userEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(page()).not.toBeInTheDocument();
     held.reportSent();
