@@ -33,6 +33,14 @@ test('a new number signs up with a photo, verifies the code, picks its flat and 
   const signUp = page.getByTestId('auth-sign-up-page');
   await expect(signUp.getByRole('heading', { name: 'Sign Up Now' })).toBeVisible();
   await expect(signUp.getByLabel('Phone Number')).toHaveValue(`+91${newNumber}`);
+  // The avatar stands 28 above the phone field's caption, with no line's descent added to the gap.
+  // Both boxes are read at one instant: the form is still sliding in.
+  const gap = await signUp.evaluate((form) => {
+    const avatar = form.querySelector('[data-testid="sign-up-avatar"]')!.getBoundingClientRect();
+    const caption = [...form.querySelectorAll('label')].find((l) => l.textContent === 'Phone Number')!.getBoundingClientRect();
+    return caption.top - avatar.bottom;
+  });
+  expect(Math.round(gap)).toBe(28);
 
   // The photo: gallery, crop, upload; the avatar then shows the uploaded picture.
   await signUp.getByRole('button', { name: 'camera' }).click();

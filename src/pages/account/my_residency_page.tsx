@@ -1,13 +1,10 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { AppCubit } from '../../bloc/app_cubit';
@@ -32,7 +29,9 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { CustomButton } from '../../widgets/custom_button';
 import { Loader } from '../../widgets/loader';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
+import { useRunOnce } from '../../widgets/use_run_once';
 import {
   initialResidenceChoices,
   reduceResidence,
@@ -109,13 +108,10 @@ export function SelectResidenceStateful({ firstRun }: { firstRun: boolean }) {
   });
 
   // The first loads run once per screen, also under StrictMode's second mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useRunOnce(() => {
     void cubit.initFetchProfileMe();
     void cubit.initFetchResidentProjects();
-  }, [cubit]);
+  });
 
   const onContinue = () => {
     const result = residenceUpdate(choicesRef.current);
@@ -125,23 +121,17 @@ export function SelectResidenceStateful({ firstRun }: { firstRun: boolean }) {
 
   const hint = AppTheme.hintColor;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }} data-testid="my-residency-page">
-      <AppBar>
-        <Toolbar sx={{ justifyContent: 'space-between' }}>
-          {firstRun ? (
-            <span />
-          ) : (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
-              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-          )}
-          {firstRun && (
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }} data-testid="my-residency-page">
+      <ScreenAppBar
+        onBack={firstRun ? null : undefined}
+        actions={
+          firstRun && (
             <IconButton edge="end" color="inherit" aria-label="logout" onClick={() => appCubit.logOut()}>
               <ExitToAppIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box
         component="main"
         sx={{
@@ -205,7 +195,7 @@ export function SelectResidenceStateful({ firstRun }: { firstRun: boolean }) {
           px: 3,
           pt: 1,
           pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.default',
           zIndex: 1,
         }}
       >

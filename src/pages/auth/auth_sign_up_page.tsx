@@ -1,11 +1,7 @@
 import { createRef, useEffect, useReducer, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { AuthCubit } from '../../bloc/auth_cubit';
 import { RegisterError, RegisterLoaded, RegisterLoading, type RegisterData } from '../../bloc/auth_state';
@@ -21,6 +17,7 @@ import { CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Loader } from '../../widgets/loader';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
@@ -93,8 +90,6 @@ function SignUpListener({ registerData, picker }: AuthSignUpPageProps) {
 /** The sign-up form: photo, the checked phone number (read-only), full name and e-mail address. */
 export function SignUpUI({ registerData, picker = newPicker }: AuthSignUpPageProps) {
   const t = useT();
-  const theme = useTheme();
-  const nav = useNavigator();
   const cubit = useBloc(AuthCubit);
   const data = registerData.phoneNumberData;
   const nameController = useTextEditingController();
@@ -144,14 +139,8 @@ export function SignUpUI({ registerData, picker = newPicker }: AuthSignUpPagePro
   };
 
   return (
-    <Box sx={{ height: '100dvh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }} data-testid="auth-sign-up-page">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }} data-testid="auth-sign-up-page">
+      <ScreenAppBar />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, ...formEntrance }}>
         <Box component="main" sx={{ height: '100%', overflowY: 'auto', px: 3, boxSizing: 'border-box' }}>
           <Box sx={{ height: 12 }} />
@@ -163,7 +152,8 @@ export function SignUpUI({ registerData, picker = newPicker }: AuthSignUpPagePro
             {t('youReNotRegistered')}
           </Typography>
           <Box sx={{ height: 28 }} />
-          <Box sx={{ position: 'relative', display: 'inline-flex' }} data-testid="sign-up-avatar">
+          {/* A block box: an inline one would sit on a text line and add its descent to the gap below. */}
+          <Box sx={{ position: 'relative', display: 'flex', width: 'fit-content' }} data-testid="sign-up-avatar">
             <CachedImage imageUrl={registerData.imageUrl} placeholderAsset="assets/plc_profile.png" height={85} width={85} radius={42} fit="cover" />
             <IconButton
               aria-label="camera"

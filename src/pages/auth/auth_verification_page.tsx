@@ -1,11 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { alpha } from '@mui/material/styles';
 import { AppCubit } from '../../bloc/app_cubit';
 import { AuthCubit, demoOtpFor } from '../../bloc/auth_cubit';
 import {
@@ -23,8 +19,10 @@ import { useNavigator } from '../../platform/navigator';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
 import { Loader } from '../../widgets/loader';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
+import { useRunOnce } from '../../widgets/use_run_once';
 import { formEntrance } from './auth_entrance';
 
 /** Seconds before the code may be asked for again. */
@@ -81,12 +79,7 @@ function VerificationListener({ phoneNumber, verificationKey }: AuthVerification
   });
 
   // The code goes out once per visit of the page, also when StrictMode runs the effect twice.
-  const sent = useRef(false);
-  useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    cubit.initAuthentication(phoneNumber);
-  }, [cubit, phoneNumber]);
+  useRunOnce(() => cubit.initAuthentication(phoneNumber));
 
   return <VerificationUI phoneNumber={phoneNumber} verificationKey={verificationKey} />;
 }
@@ -94,8 +87,6 @@ function VerificationListener({ phoneNumber, verificationKey }: AuthVerification
 /** The code form: the code field, submit, and the countdown before the code may be sent again. */
 export function VerificationUI({ phoneNumber, verificationKey }: { phoneNumber: string; verificationKey: RefObject<VerificationUIState | null> }) {
   const t = useT();
-  const theme = useTheme();
-  const nav = useNavigator();
   const cubit = useBloc(AuthCubit);
   const codeController = useTextEditingController();
   const [counter, setCounter] = useState(RESEND_AFTER);
@@ -140,14 +131,8 @@ export function VerificationUI({ phoneNumber, verificationKey }: { phoneNumber: 
 
   const hint = AppTheme.hintColor;
   return (
-    <Box sx={{ height: '100dvh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }} data-testid="auth-verification-page">
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }} data-testid="auth-verification-page">
+      <ScreenAppBar />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, ...formEntrance }}>
         <Box sx={{ height: 12 }} />
         <Typography variant={AppTheme.text.titleLarge} component="h1" sx={{ fontWeight: 600 }}>

@@ -3,13 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { alpha, keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppCubit } from '../../bloc/app_cubit';
 import { LanguageCubit } from '../../bloc/language_cubit';
@@ -18,6 +16,7 @@ import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import { useBloc, useBlocState } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
+import { BackArrowButton } from '../../widgets/screen_app_bar';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(30%); } to { transform: translateY(0); }`;
@@ -28,7 +27,6 @@ const slideUp = keyframes`from { transform: translateY(30%); } to { transform: t
  */
 export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
   const t = useT();
-  const theme = useTheme();
   const nav = useNavigator();
   const languageCubit = useBloc(LanguageCubit);
   const appCubit = useBloc(AppCubit);
@@ -55,14 +53,10 @@ export function LanguagePage({ fromRoot }: { fromRoot: boolean }) {
 
   const hint = AppTheme.hintColor;
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FFFFFF', display: 'flex', flexDirection: 'column' }} data-testid="language-page">
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }} data-testid="language-page">
       <AppBar>
         <Toolbar>
-          {!fromRoot && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.pop()}>
-              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-          )}
+          {!fromRoot && <BackArrowButton />}
         </Toolbar>
         <Box sx={{ height: 50, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography variant={AppTheme.text.titleLarge} component="h1">
