@@ -1,8 +1,6 @@
 // @vitest-environment node
-import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
-import { getValue, reset as resetDatabase, start as startDatabase, type RunningServer } from '../../dev/firebase/database';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getValue } from '../../dev/firebase/database';
 import { AppConfig } from '../config/app_config';
 import { FireConfig } from '../config/fire_config';
 import { ComplaintRequest } from '../models/complaint_request';
@@ -11,72 +9,37 @@ import { PostRequest } from '../models/post_request';
 import { ResidentProfileUpdateRequest } from '../models/resident_profile_update_request';
 import { ServiceBookingRequest } from '../models/service_booking_request';
 import { VisitorLogRequest } from '../models/visitor_log_request';
-import { RemoteRepository } from '../network/remote_repository';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
+import { signInAsResident } from '../test_support/signed_in';
+import { backendAnswer as standInAnswer, fault as standInFault, table, type FaultSpec } from '../test_support/stand_ins';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { FetcherCubit } from './fetcher_cubit';
 import * as S from './fetcher_state';
 
-let backend: RunningBackend;
-let database: RunningServer;
 /** The stored user's token, for reading the stand-in's answers directly. */
 let token: string;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  database = await startDatabase(0);
-  configureFirebaseForTesting({
-    databaseEmulator: `127.0.0.1:${database.port}`,
-    options: { databaseURL: `http://127.0.0.1:${database.port}?ns=fetcher-test` },
-  });
-  setDeviceIdSourceForTesting(() => Promise.resolve('fetcher-device'));
-});
-
-afterAll(async () => {
-  await resetFirebaseForTesting();
-  await database.close();
-  await backend.close();
-});
 
 /**
  * A fresh seed and a device signed in as `userId`, with the backend settings, the user and (unless
  * `profile` is false) the resident profile stored, as after sign-in.
  */
-async function signIn(userId = 1, { profile = true } = {}): Promise<void> {
-  await axios.post(`${backend.url}__fixture/reset`);
-  token = (await axios.post<{ token: string }>(`${backend.url}__fixture/token`, { userId })).data.token;
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_token: token })));
-  LocalDataLayer.resetForTesting();
-  const repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-  const store = new LocalDataLayer();
-  await store.saveSettings(await repo.fetchSettings());
-  const me = await repo.getResidentProfileMe();
-  await store.setUserMe(me.user!);
-  if (profile) await store.setResidentProfileMe(me);
+async function signIn(userId = 1, { profile = true, user = true } = {}): Promise<void> {
+  ({ token } = await signInAsResident(userId, { database: true, profile, user, deviceId: 'fetcher-device' }));
   AppConfig.fireConfig = new FireConfig();
 }
 
 beforeEach(async () => {
-  await resetDatabase();
   await signIn();
 });
 
 /** The next request matching method and path is answered with `status` and `body` (after `delayMs`). */
 async function fault(method: string, path: string, status?: number, body?: unknown, delayMs = 0): Promise<void> {
-  await axios.post(`${backend.url}__fixture/fault`, { method, path, status, body, delayMs });
+  await standInFault({ method: method as FaultSpec['method'], path, status, body, delayMs });
 }
 
 /** What the stand-in answers the signed-in user at `path`, untouched. */
 async function backendAnswer<T = unknown>(path: string): Promise<T> {
-  return (await axios.get<T>(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${token}` } })).data;
-}
-
-/** The rows of one of the stand-in's tables; none before its first row. */
-async function table<T = Record<string, unknown>>(name: string): Promise<T[]> {
-  const answer = await axios.get<T[]>(`${backend.url}__fixture/table/${name}`, { validateStatus: (s) => s === 200 || s === 404 });
-  return answer.status === 200 ? answer.data : [];
+  return standInAnswer<T>(path, token);
 }
 
 /** A new holder and every state it emits. */
@@ -293,8 +256,7 @@ describe('what operations read from the device', () => {
   });
 
   it('initSupportSubmit fails without a stored user', async () => {
-    setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_token: token })));
-    LocalDataLayer.resetForTesting();
+    await signIn(1, { profile: false, user: false });
     const { cubit, classes } = holder();
     await cubit.initSupportSubmit('Hello');
     expect(classes()).toEqual([S.SupportLoading, S.SupportLoadFail]);

@@ -33,6 +33,8 @@ export interface StandInOptions {
 export interface SignInOptions extends StandInOptions {
   /** Store the resident profile as sign-in does (default true); false leaves it to be fetched. */
   profile?: boolean;
+  /** Store the user (default true); false keeps only the token (a store that lost its user). */
+  user?: boolean;
   /** Store the backend settings as start-up does (default true). */
   settings?: boolean;
   /** The language prompt has been shown already (default true). */
@@ -123,7 +125,7 @@ export async function signInAsResident(who: SeededResident | number, options: Si
   const user = profile.user;
   if (!user) throw new Error(`The stand-in answered no user in the profile of user ${userId}.`);
   const store = new LocalDataLayer();
-  await store.saveAuthResponse(new AuthResponse({ token, user }));
+  if (options.user !== false) await store.saveAuthResponse(new AuthResponse({ token, user }));
   const settings = await repo.fetchSettings();
   if (options.settings !== false) await store.saveSettings(settings);
   if (options.profile !== false) await store.setResidentProfileMe(profile);
