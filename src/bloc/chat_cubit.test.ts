@@ -1,43 +1,28 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushKey } from '../../dev/backend/areas/chat';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
-import { getValue, reset as resetDatabase, setValue, start as startDatabase, type RunningServer } from '../../dev/firebase/database';
+import type { RunningBackend } from '../../dev/backend/server';
+import { getValue, setValue } from '../../dev/firebase/database';
 import { Chat } from '../models/chat';
 import { MessageAttachment } from '../models/message_attachment';
-import { RemoteRepository } from '../network/remote_repository';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
+import { signedOutDevice, signInAsResident } from '../test_support/signed_in';
+import { fault, resetBackend, resetDatabase, table } from '../test_support/stand_ins';
 import { Helper } from '../utility/helper';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { ChatCubit } from './chat_cubit';
 import { ChatInitial, ChatsLoaded, MessagesLoaded, type ChatState } from './chat_state';
 
 let backend: RunningBackend;
-let database: RunningServer;
 const cubits: ChatCubit[] = [];
+const deviceId = 'chat-test-device';
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  database = await startDatabase(0);
-  configureFirebaseForTesting({
-    databaseEmulator: `127.0.0.1:${database.port}`,
-    options: { databaseURL: `http://127.0.0.1:${database.port}?ns=chat-test` },
-  });
-  setDeviceIdSourceForTesting(() => Promise.resolve('chat-test-device'));
-  RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-});
-
-afterAll(async () => {
-  await resetFirebaseForTesting();
-  await database.close();
-  await backend.close();
+  ({ backend } = await signedOutDevice({ database: true, deviceId }));
 });
 
 beforeEach(async () => {
-  await axios.post(`${backend.url}__fixture/reset`);
+  await resetBackend();
   await resetDatabase();
 });
 
@@ -53,22 +38,20 @@ interface Account {
   email?: string;
 }
 
-/** Stores `account` as the signed-in user (none: signed out), with a token the backend accepts. */
+/** Stores `account` as the signed-in user (none: signed out), with a token the backend accepts (user 1's). */
 async function signIn(account?: Account): Promise<void> {
-  const stored: Record<string, string> = {};
-  if (account) {
-    const { data } = await axios.post<{ token: string }>(`${backend.url}__fixture/token`, { userId: 1 });
-    stored.key_token = data.token;
-    stored.key_user = JSON.stringify({
-      id: account.id,
-      name: account.name ?? `Resident ${account.id}`,
-      email: account.email ?? `resident${account.id}@example.com`,
-      mobile_number: '+919800000000',
-      mediaurls: { images: [{ default: `http://127.0.0.1/p/${account.id}.png` }] },
-    });
+  if (!account) {
+    await signedOutDevice({ database: true, reset: false, deviceId });
+    return;
   }
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend(stored)));
-  LocalDataLayer.resetForTesting();
+  const user = {
+    id: account.id,
+    name: account.name ?? `Resident ${account.id}`,
+    email: account.email ?? `resident${account.id}@example.com`,
+    mobile_number: '+919800000000',
+    mediaurls: { images: [{ default: `http://127.0.0.1/p/${account.id}.png` }] },
+  };
+  await signInAsResident('rahul', { database: true, reset: false, deviceId, user: false, profile: false, settings: false, preferences: { key_user: JSON.stringify(user) } });
 }
 
 function holder(): { cubit: ChatCubit; states: ChatState[]; names: () => string[] } {
@@ -103,10 +86,7 @@ function lastMessages(states: ChatState[]): MessagesLoaded | undefined {
 
 /** The push requests the backend received (its table exists from the first one on). */
 async function pushRequests(): Promise<{ role: string; user_id: string }[]> {
-  const answer = await axios.get<{ role: string; user_id: string }[]>(`${backend.url}__fixture/table/push_notifications`, {
-    validateStatus: (s) => s === 200 || s === 404,
-  });
-  return answer.status === 404 ? [] : answer.data;
+  return table<{ role: string; user_id: string }>('push_notifications');
 }
 
 /** Messages written straight into a conversation, as earlier sessions left them; returns their keys. */
@@ -188,7 +168,7 @@ describe('sending', () => {
 
   it('a refused push request does not fail the sending', async () => {
     await signIn({ id: 1 });
-    await axios.post(`${backend.url}__fixture/fault`, { method: 'POST', path: 'api/user/push-notification', status: 500 });
+    await fault({ method: 'POST', path: 'api/user/push-notification', status: 500 });
     const { cubit, names } = holder();
     await cubit.initSendChatMessageText(peerChat('2guard'), 'Hello');
     expect(names()).toEqual(['MessageSending', 'MessageSent']);
