@@ -48,7 +48,7 @@ export function WaitingVisitorCard({ visitorLog, answering, onAnswer }: WaitingV
           </Typography>
         </Box>
       </Box>
-      {answering ? <Box sx={{ height: 1, '& .MuiLinearProgress-root': { height: 1 } }}>{Loader.linearProgressIndicatorPrimary()}</Box> : <Divider sx={{ borderColor: faint }} />}
+      {answering ? <Box sx={{ height: '1px', '& .MuiLinearProgress-root': { height: '1px' } }}>{Loader.linearProgressIndicatorPrimary()}</Box> : <Divider sx={{ borderColor: faint }} />}
       <Box sx={{ display: 'flex', alignItems: 'stretch', height: 36 }}>
         <ButtonBase disabled={answering} onClick={() => onAnswer('rejected')} sx={{ ...button, color: rejectColor }}>
           {t('reject')}
