@@ -1,16 +1,15 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
-import { getValue, setValue, start as startDatabase, type RunningServer } from '../../dev/firebase/database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningBackend } from '../../dev/backend/server';
+import { getValue, setValue } from '../../dev/firebase/database';
 import { RemoteResponseType } from '../models/remote_response_type';
 import { ResidentProfile } from '../models/resident_profile';
 import { VisitorLog } from '../models/visitor_log';
 import { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
 import { RemoteRepository } from '../network/remote_repository';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
+import { signInAsResident } from '../test_support/signed_in';
+import { clearFaults, fault as standInFault, pendingFaults, table, type FaultSpec } from '../test_support/stand_ins';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { AppCubit } from './app_cubit';
 import { createdAtMillis, FetcherVisitorLogsCubit } from './fetcher_visitor_logs_cubit';
@@ -27,24 +26,7 @@ import {
 } from './fetcher_visitor_logs_state';
 
 let backend: RunningBackend;
-let database: RunningServer;
 const holders: FetcherVisitorLogsCubit[] = [];
-
-beforeAll(async () => {
-  database = await startDatabase(0);
-  backend = await startBackend({ port: 0 });
-  setDeviceIdSourceForTesting(() => Promise.resolve('visitors-test-device'));
-  configureFirebaseForTesting({
-    databaseEmulator: `127.0.0.1:${database.port}`,
-    options: { databaseURL: `http://127.0.0.1:${database.port}?ns=visitors-test` },
-  });
-});
-
-afterAll(async () => {
-  await resetFirebaseForTesting();
-  await backend.close();
-  await database.close();
-});
 
 afterEach(async () => {
   for (const h of holders.splice(0)) await h.close();
@@ -52,14 +34,9 @@ afterEach(async () => {
 
 /** A fresh seed; the store holds `userId`'s token and profile (flat 1 for user 1, flat 2 for user 2). */
 async function signIn(userId: number, reset = true): Promise<ResidentProfile> {
-  if (reset) await axios.post(`${backend.url}__fixture/reset`);
-  const { data } = await axios.post<{ token: string }>(`${backend.url}__fixture/token`, { userId });
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_token: data.token })));
-  LocalDataLayer.resetForTesting();
-  RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
-  const profile = await new RemoteRepository().getResidentProfileMe();
-  await new LocalDataLayer().setResidentProfileMe(profile);
-  return profile;
+  const resident = await signInAsResident(userId, { database: true, reset, deviceId: 'visitors-test-device' });
+  backend = resident.backend;
+  return resident.profile;
 }
 
 /** The guard announces a visitor (backend store and realtime database). */
@@ -69,13 +46,7 @@ async function announce(flatId: number, extra: Record<string, unknown> = {}): Pr
 }
 
 async function fault(method: string, path: string, f: { status?: number; delayMs?: number }): Promise<void> {
-  await axios.post(`${backend.url}__fixture/fault`, { method, path, ...f });
-}
-
-/** Faults not yet taken: a fault still pending means no request reached its path. */
-async function pendingFaults(): Promise<number> {
-  const { data } = await axios.get<{ faults: unknown[] }>(`${backend.url}__fixture/state`);
-  return data.faults.length;
+  await standInFault({ method: method as FaultSpec['method'], path, ...f });
 }
 
 /** A holder whose emitted states are recorded by class name. */
@@ -177,7 +148,7 @@ describe('loading the waiting list', () => {
     await h.cubit.initFetchVisitorLogs({ paginate: true });
     expect(await pendingFaults()).toBe(1);
     expect(h.states).toHaveLength(4);
-    await axios.post(`${backend.url}__fixture/fault`, { clear: true });
+    await clearFaults();
 
     // The root's repeated call: page 1 again, never a page twice.
     await h.cubit.initFetchVisitorLogs();
@@ -255,7 +226,7 @@ describe('live updates from the flat\'s node', () => {
   });
 
   it('takes in the node\'s waiting visitors when the first page is empty', async () => {
-    const ramesh = (await axios.get<{ id: number; name: string }[]>(`${backend.url}__fixture/table/visitorlogs`)).data.find((v) => v.name === 'Ramesh')!;
+    const ramesh = (await table<{ id: number; name: string }>('visitorlogs')).find((v) => v.name === 'Ramesh')!;
     const h = holder();
     // The seeded visitor is answered elsewhere, so the first page is empty; the node holds one waiting visitor.
     await new RemoteRepository().updateVisitorLog(ramesh.id, new VisitorLogUpdateRequest({ status: 'approved' }));
@@ -361,7 +332,7 @@ describe('a closed holder', () => {
 
     expect(h.states).toHaveLength(count);
     // The backend took the answer; the realtime database was not written.
-    const { data } = await axios.get<{ id: number; status: string }[]>(`${backend.url}__fixture/table/visitorlogs`);
+    const data = await table<{ id: number; status: string }>('visitorlogs');
     expect(data.find((v) => v.id === id)!.status).toBe('approved');
     expect(await getValue(`fire_app/flat/1/visitor_log/${String(id)}`)).toBeNull();
   });

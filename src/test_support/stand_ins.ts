@@ -134,6 +134,11 @@ export async function fault(spec: FaultSpec): Promise<void> {
   await call('POST', '__fixture/fault', spec);
 }
 
+/** Drops every pending fault. */
+export async function clearFaults(): Promise<void> {
+  await call('POST', '__fixture/fault', { clear: true });
+}
+
 /** Faults not taken yet: a pending fault means no request reached its path. */
 export async function pendingFaults(): Promise<number> {
   return (await call<{ faults: unknown[] }>('GET', '__fixture/state')).faults.length;
