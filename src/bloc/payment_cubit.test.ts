@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../../dev/backend/server';
 import type { PaymentMethodRow, PaymentRow } from '../../dev/backend/areas/payments';
 import type { UserRow } from '../../dev/backend/areas/core';
 import { AmenityAppointmentRequest } from '../models/amenity_appointment_request';
@@ -10,9 +10,8 @@ import { PaymentMethod } from '../models/payment_method';
 import { PaymentRequest } from '../models/payment_request';
 import { useCurrency } from '../models/test_fixtures';
 import { RemoteRepository } from '../network/remote_repository';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/local_data_layer';
+import { signInAsResident } from '../test_support/signed_in';
+import { fault as standInFault, type FaultSpec } from '../test_support/stand_ins';
 import { PaymentCubit } from './payment_cubit';
 import {
   CreatePaymentRequestPaymentDataFail,
@@ -35,27 +34,14 @@ let log: string[] = [];
 let cubit: PaymentCubit;
 let states: PaymentState[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  setDeviceIdSourceForTesting(() => Promise.resolve('test-device'));
+beforeAll(() => {
   useCurrency('₹');
 });
 
-afterAll(() => backend.close());
-
 /** A fresh seed; user 1 (flat 1, wallet 1250.5) signed in with the user and profile stored, unless `stored` is false. */
 async function signedIn(stored = true): Promise<void> {
-  await axios.post(`${backend.url}__fixture/reset`);
-  const { data } = await axios.post<{ token: string }>(`${backend.url}__fixture/token`, { userId: 1 });
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend({ key_token: data.token })));
-  LocalDataLayer.resetForTesting();
-  log = [];
-  repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: (line) => log.push(line) });
-  if (stored) {
-    const profile = await repo.getResidentProfileMe();
-    await new LocalDataLayer().setResidentProfileMe(profile);
-    await new LocalDataLayer().setUserMe(profile.user!);
-  }
+  const resident = await signInAsResident('rahul', { user: stored, profile: stored, settings: false, print: (line) => log.push(line) });
+  ({ backend, repository: repo } = resident);
   log = [];
   newCubit();
 }
@@ -82,7 +68,7 @@ function requests(): string[] {
 }
 
 async function fault(method: string, path: string, extra: Record<string, unknown>): Promise<void> {
-  await axios.post(`${backend.url}__fixture/fault`, { method, path, ...extra });
+  await standInFault({ method: method as FaultSpec['method'], path, ...extra });
 }
 
 const table = <T extends { id: number }>(name: string) => backend.db.table<T>(name);
