@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connect, type Socket } from 'node:net';
 import axios, { type AxiosInstance } from 'axios';
 import { startBackend, type RunningBackend } from './server';
 import { areas } from './areas';
@@ -247,5 +248,66 @@ describe('fault hook', () => {
   ])('refuses an incomplete fault %j', async (fault) => {
     expect((await http.post('__fixture/fault', fault)).status).toBe(400);
     expect((await http.get('api/settings')).status).toBe(200);
+  });
+});
+
+describe('fixture endpoints', () => {
+  /** Whether the store was reset: a token made before a reset no longer signs in after it. */
+  async function resetBy(headers: Record<string, string>, body?: string): Promise<{ status: number; reset: boolean }> {
+    const { token } = (await http.post<{ token: string }>('__fixture/token', { userId: 3 })).data;
+    const res = await http.post('__fixture/reset', body, { headers, transformRequest: [(d: unknown) => d] });
+    const me = await http.get('test/me', { headers: { Authorization: `Bearer ${token}` } });
+    return { status: res.status, reset: me.status === 401 };
+  }
+
+  it.each<[string, Record<string, string>, string | undefined, number, boolean]>([
+    ['no Origin and no body (a test client)', {}, undefined, 200, true],
+    ['no Origin and a JSON body', { 'Content-Type': 'application/json' }, '{}', 200, true],
+    ['an app origin with a JSON body', { Origin: 'http://127.0.0.1:4173', 'Content-Type': 'application/json; charset=utf-8' }, '{}', 200, true],
+    ['another site, even with JSON', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, '{}', 403, false],
+    ['another site with no body', { Origin: 'https://evil.example' }, undefined, 403, false],
+    ['a page without an origin of its own', { Origin: 'null', 'Content-Type': 'text/plain' }, '{}', 403, false],
+    ['a plain-text body (a form or beacon)', { 'Content-Type': 'text/plain' }, '{}', 415, false],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415, false],
+  ])('reset from %s', async (_name, headers, body, status, reset) => {
+    expect(await resetBy(headers, body)).toEqual({ status, reset });
+  });
+
+  it('the checks also hold for the fixture endpoints of an area and for reads', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const chat = (headers: Record<string, string>, body: string) => http.post('__fixture/chat', body, { headers, transformRequest: [(d: unknown) => d] });
+    expect((await chat({ ...json, Origin: 'http://evil.example' }, '{"userId":1,"body":"hi"}')).status).toBe(403);
+    expect((await chat({ 'Content-Type': 'text/plain' }, '{"userId":1,"body":"hi"}')).status).toBe(415);
+    expect((await http.get('__fixture/table/users', { headers: { Origin: 'http://evil.example' } })).status).toBe(403);
+    expect((await http.get('__fixture/state')).status).toBe(200);
+  });
+});
+
+describe('a request body cut off mid-way', () => {
+  it.each<[string, (socket: Socket) => void, RegExp]>([
+    ['the client closes its side', (socket) => socket.end(), /^HTTP\/1\.1 400 /],
+    ['the connection is reset', (socket) => socket.resetAndDestroy(), /^$/],
+  ])('%s: a quiet bad request, and the server stays up', async (_name, stop, answered) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const socket = connect(backend.port, '127.0.0.1');
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        socket.on('close', () => resolve(text));
+        socket.on('error', () => undefined);
+      });
+      await new Promise<void>((resolve) => socket.once('connect', resolve));
+      socket.write('POST /test/echo/1 HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":');
+      await new Promise((r) => setTimeout(r, 50));
+      stop(socket);
+      const text = await answer;
+      expect(text).toMatch(answered);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(logged).not.toHaveBeenCalled();
+      expect((await http.get('api/settings')).status).toBe(200);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -112,8 +112,30 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       if (size <= maxBodyBytes) chunks.push(chunk);
     });
     req.on('end', () => (size > maxBodyBytes ? reject(new BadRequest(413, 'The request body is too large.')) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    // A client that goes away mid-body: a bad request like any other, not a server fault.
+    const cutOff = () => reject(new BadRequest(400, 'The request body was cut off.'));
+    req.on('error', cutOff);
+    req.on('close', () => {
+      if (!req.complete) cutOff();
+    });
   });
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The fixture endpoints change the whole store, so a page of another site must not reach them: a
+ * browser's request must come from an app origin (other clients send no Origin), and a body must be
+ * JSON, which a browser sends cross-site only after a preflight the stand-in refuses elsewhere.
+ */
+function checkFixtureRequest(origin: string | undefined, origins: Set<string>): void {
+  if (origin !== undefined && !origins.has(origin)) throw new BadRequest(403, 'Origin not allowed.');
+}
+
+function checkFixtureBody(raw: Buffer, contentType: string | undefined): void {
+  if (raw.length > 0 && !isJsonType(contentType)) throw new BadRequest(415, 'Fixture endpoints take a JSON body.');
 }
 
 interface ParsedBody {
@@ -194,7 +216,8 @@ function bearerToken(header: string | undefined): string | undefined {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * Fixture endpoints (for tests and demos, loopback only):
+ * Fixture endpoints (for tests and demos, loopback only; from an app origin or a client that sends no
+ * Origin, with a JSON body or none):
  * - POST "__fixture/reset": empties the store and seeds every area again; drops tokens and faults.
  * - POST "__fixture/fault" { method, path, status?, body?, delayMs?, times? }: the next `times` (1)
  *   requests matching method and path (":name" segments match any value) wait `delayMs`, then
@@ -233,7 +256,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const fixture = async (method: string, segments: string[], req: IncomingMessage): Promise<FixtureResponse> => {
     const [, action, name] = segments;
-    const input = async () => (await parseBody(await readBody(req), req.headers['content-type'] ?? '')).body;
+    const raw = await readBody(req);
+    checkFixtureBody(raw, req.headers['content-type']);
+    const input = async () => (await parseBody(raw, req.headers['content-type'] ?? '')).body;
     if (method === 'POST' && action === 'reset' && !name) {
       seed();
       faults = [];
@@ -307,8 +332,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return 400;
     }
 
+    const isFixture = segments[0] === '__fixture';
+    if (isFixture) checkFixtureRequest(origin, origins);
+
     // Fixture endpoints of an area ("__fixture/chat") go through the routes like any other operation.
-    if (segments[0] === '__fixture' && !routes.some((r) => r.route.method === method && segmentsMatch(r.segments, segments))) {
+    if (isFixture && !routes.some((r) => r.route.method === method && segmentsMatch(r.segments, segments))) {
       const out = await fixture(method, segments, req);
       send(res, out);
       return out.status ?? 200;
@@ -339,7 +367,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       return 401;
     }
 
-    const parsed = await parseBody(await readBody(req), req.headers['content-type'] ?? '');
+    const raw = await readBody(req);
+    if (isFixture) checkFixtureBody(raw, req.headers['content-type']);
+    const parsed = await parseBody(raw, req.headers['content-type'] ?? '');
     const request: FixtureRequest = {
       method,
       path: segments.join('/'),
