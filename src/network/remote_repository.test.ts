@@ -1,37 +1,18 @@
 // @vitest-environment node
 import axios, { isAxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ResidentProfileUpdateRequest } from '../models/resident_profile_update_request';
 import { ServiceBookingRequest } from '../models/service_booking_request';
 import { VisitorLogRequest } from '../models/visitor_log_request';
 import { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { LocalDataLayer } from '../utility/local_data_layer';
-import { RemoteRepository } from './remote_repository';
+import { signedOutDevice, signInAsResident } from '../test_support/signed_in';
+import type { RemoteRepository } from './remote_repository';
 
-let backend: RunningBackend;
 let repo: RemoteRepository;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  setDeviceIdSourceForTesting(() => Promise.resolve('test-device'));
-});
-
-afterAll(() => backend.close());
 
 /** A fresh seed, and a repository signed in as `userId` (or signed out). */
 async function signedIn(userId?: number): Promise<void> {
-  await axios.post(`${backend.url}__fixture/reset`);
-  const stored: Record<string, string> = {};
-  if (userId !== undefined) {
-    const { data } = await axios.post<{ token: string }>(`${backend.url}__fixture/token`, { userId });
-    stored.key_token = data.token;
-  }
-  setPreferencesForTesting(new Preferences(new MemoryPreferenceBackend(stored)));
-  LocalDataLayer.resetForTesting();
-  repo = RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: () => undefined });
+  ({ repository: repo } = userId === undefined ? await signedOutDevice() : await signInAsResident(userId));
 }
 
 async function failure(op: Promise<unknown>): Promise<{ status?: number; data: unknown }> {
