@@ -4,20 +4,19 @@
 // HTTP client (the browser's XMLHttpRequest, from one of the app's origins) against the backend stand-in.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { start as startAuth } from '../../dev/firebase/auth';
 import { guardMobileNumber } from '../../dev/backend/areas/auth';
 import { demoMobileNumber, type UserRow } from '../../dev/backend/areas/core';
-import { startBackend, type RunningBackend } from '../../dev/backend/server';
+import type { RunningBackend } from '../../dev/backend/server';
 import { AuthCubit } from '../bloc/auth_cubit';
 import { VerificationSendingLoading, VerificationSentLoaded, VerificationVerifyingLoaded } from '../bloc/auth_state';
 import { AuthRequestRegister } from '../models/auth_request_register';
 import type { AuthResponse } from '../models/auth_response';
 import { Setting } from '../models/setting';
-import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import * as firebase from '../platform/firebase';
-import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
+import { signedOutDevice } from '../test_support/signed_in';
+import { fault as standInFault } from '../test_support/stand_ins';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { MASK } from './logger';
 import { RemoteRepository, type PhoneSignIn, type SignInReports } from './remote_repository';
@@ -32,8 +31,6 @@ let prefs: Preferences;
 let log: string[];
 
 beforeAll(async () => {
-  const auth = await startAuth(0, CODE);
-  backend = await startBackend({ port: 0 });
   // A proxy in the way: every answer is a plain-text error page.
   const proxy: Server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -43,26 +40,26 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   textServer = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
-  stops.push(auth.close, backend.close, () => new Promise<void>((resolve) => proxy.close(() => resolve())));
-  firebase.configureFirebaseForTesting({ authEmulator: `127.0.0.1:${auth.port}`, memoryPersistence: true });
-  setDeviceIdSourceForTesting(() => Promise.resolve('sign-in-device'));
+  stops.push(() => new Promise<void>((resolve) => proxy.close(() => resolve())));
 });
 
 afterAll(async () => {
-  await firebase.resetFirebaseForTesting();
   for (const stop of stops) await stop();
 });
 
 /** A fresh seed, a signed-out device whose store holds an earlier token, a language and the settings. */
-async function freshStart(baseUrl = backend.url): Promise<void> {
-  await axios.post(`${backend.url}__fixture/reset`);
-  await firebase.signOut();
-  prefs = new Preferences(new MemoryPreferenceBackend({ key_token: 'old-token', key_cur_lang: 'ar' }));
-  setPreferencesForTesting(prefs);
-  LocalDataLayer.resetForTesting();
+async function freshStart(baseUrl?: string): Promise<void> {
+  log = [];
+  const device = await signedOutDevice({
+    phoneSignInCode: CODE,
+    deviceId: 'sign-in-device',
+    baseUrl,
+    print: (line) => log.push(line),
+    preferences: { key_token: 'old-token', key_cur_lang: 'ar' },
+  });
+  ({ backend, repository: repo, preferences: prefs } = device);
   await new LocalDataLayer().saveSettings([new Setting({ id: 1, key: 'currency_icon', value: '₹', type: 'string' })]);
   log = [];
-  repo = RemoteRepository.setUpForTesting({ baseUrl, print: (line) => log.push(line) });
 }
 
 /** Records the reports of the sign-in as a list of short texts. */
@@ -195,7 +192,7 @@ describe('sign-in', () => {
 });
 
 describe('refused token exchange', () => {
-  const fault = (status: number, body: unknown) => axios.post(`${backend.url}__fixture/fault`, { method: 'POST', path: 'api/login', status, body });
+  const fault = (status: number, body: unknown) => standInFault({ method: 'POST', path: 'api/login', status, body });
 
   it.each<[string, () => Promise<unknown>, string, string, boolean]>([
     ['a number registered with another role', () => Promise.resolve(), guardMobileNumber, 'role_exists', true],

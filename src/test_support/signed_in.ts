@@ -22,6 +22,8 @@ export interface StandInOptions {
   areas?: BackendOptions['areas'];
   /** Give the stand-ins a fresh seed first (default true). */
   reset?: boolean;
+  /** The backend address the app's client uses instead of the stand-in's (a proxy in the way, a closed port). */
+  baseUrl?: string;
   /** Receives the request log of the app's client; default: dropped. */
   print?: (line: string) => void;
   /** The device id sent in "X-Device-Id" (default "test-device"). */
@@ -89,7 +91,7 @@ function deviceOn(backend: RunningBackend, options: StandInOptions, stored: Reco
   const device: StandInDevice = {
     backend,
     backendUrl: backend.url,
-    repository: RemoteRepository.setUpForTesting({ baseUrl: backend.url, print: options.print ?? (() => undefined) }),
+    repository: RemoteRepository.setUpForTesting({ baseUrl: options.baseUrl ?? backend.url, print: options.print ?? (() => undefined) }),
     preferences: freshStore({ ...options.preferences, ...stored }),
     async reset() {
       await resetBackend();
