@@ -11,6 +11,7 @@ import { MyApp, rootBuilder, rootListener, RootPages } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { appNavigator } from './platform/navigator';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from './platform/preferences';
+import { FakeAppFirebase, fakePushService } from './test_support/fakes';
 import { LocalDataLayer } from './utility/local_data_layer';
 import { Toaster } from './widgets/toaster';
 
@@ -80,16 +81,8 @@ function mountApp(settings: () => Promise<Setting[]>) {
       updateUser: async () => undefined,
       logout: async () => undefined,
     }),
-    firebase: { initialize: async () => undefined, get: async () => null, set: async () => undefined, remove: async () => undefined },
-    push: {
-      setLogLevel: async () => undefined,
-      init: async () => undefined,
-      setConsentRequired: async () => undefined,
-      requestPermission: async () => false,
-      onForegroundNotification: async () => undefined,
-      onNotificationOpened: async () => undefined,
-      getPushId: async () => undefined,
-    },
+    firebase: new FakeAppFirebase(),
+    push: fakePushService(),
     hideSplash: async () => undefined,
   });
   const initApp = vi.spyOn(appCubit, 'initApp');

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit, type AppCubitDeps, type AppFirebase, type AppPushService, type AppRepository } from './app_cubit';
+import { AppCubit, type AppCubitDeps, type AppRepository } from './app_cubit';
 import { AppState, Authenticated, FailureState, Unauthenticated, Uninitialized } from './app_state';
 import { AppConfig } from '../config/app_config';
 import { setCurrentFireConfig } from '../config/fire_config';
@@ -9,6 +9,7 @@ import { ResidentProfile } from '../models/resident_profile';
 import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from '../platform/preferences';
+import { FakeAppFirebase, fakePushService } from '../test_support/fakes';
 import { LocalDataLayer } from '../utility/local_data_layer';
 
 // ---- fixtures -------------------------------------------------------------------------------------
@@ -62,41 +63,11 @@ class FakeRepository implements AppRepository {
   }
 }
 
-class FakeFirebase implements AppFirebase {
-  data = new Map<string, unknown>();
-  sets: [string, unknown][] = [];
-  removes: string[] = [];
-  initialize = vi.fn(async () => undefined);
-  async get(path: string) {
-    return this.data.get(path) ?? null;
-  }
-  async set(path: string, value: unknown) {
-    this.sets.push([path, value]);
-  }
-  async remove(path: string) {
-    this.removes.push(path);
-  }
-}
-
-function fakePush(pushId?: string): AppPushService & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    setLogLevel: async (c, v) => void calls.push(`logLevel ${c} ${v}`),
-    init: async (id) => void calls.push(`init ${id}`),
-    setConsentRequired: async (r) => void calls.push(`consent required ${r}`),
-    requestPermission: async (f) => (calls.push(`permission ${f}`), false),
-    onForegroundNotification: async () => void calls.push('foreground handler'),
-    onNotificationOpened: async () => void calls.push('opened handler'),
-    getPushId: async () => pushId,
-  };
-}
-
 interface Harness {
   cubit: AppCubit;
   repo: FakeRepository;
-  firebase: FakeFirebase;
-  push: ReturnType<typeof fakePush>;
+  firebase: FakeAppFirebase;
+  push: ReturnType<typeof fakePushService>;
   states: AppState[];
   splashHidden: () => number;
   /** The waits asked for, in milliseconds; `releaseWait` ends the last one. */
@@ -106,8 +77,8 @@ interface Harness {
 
 function harness(opts: { pushId?: string; deps?: Partial<AppCubitDeps> } = {}): Harness {
   const repo = new FakeRepository();
-  const firebase = new FakeFirebase();
-  const push = fakePush(opts.pushId);
+  const firebase = new FakeAppFirebase();
+  const push = fakePushService(opts.pushId);
   let hidden = 0;
   let release: () => void = () => undefined;
   const waits: number[] = [];

@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { getValue, start as startDatabase } from '../../dev/firebase/database';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { getValue } from '../../dev/firebase/database';
 import { fireAppConfig, seedDatabase } from '../../dev/firebase/seed';
 import { AppConfig } from '../config/app_config';
 import { UserData } from '../models/user_data';
-import { configureFirebaseForTesting, resetFirebaseForTesting } from '../platform/firebase';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from '../platform/preferences';
+import { fakePushService } from '../test_support/fakes';
+import { databaseStandIn } from '../test_support/stand_ins';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { AppCubit } from './app_cubit';
 import { Unauthenticated } from './app_state';
 
 // The cubit's own Firebase layer against the realtime-database stand-in, seeded as `npm start` seeds it.
 
-let closeDatabase: () => Promise<void>;
-
 beforeAll(async () => {
-  const db = await startDatabase(0);
-  closeDatabase = db.close;
+  await databaseStandIn();
   await seedDatabase();
-  configureFirebaseForTesting({
-    databaseEmulator: `127.0.0.1:${db.port}`,
-    options: { databaseURL: `http://127.0.0.1:${db.port}?ns=app-cubit-test` },
-    memoryPersistence: true,
-  });
-});
-
-afterAll(async () => {
-  await resetFirebaseForTesting();
-  await closeDatabase();
 });
 
 const user = UserData.fromJson({ id: 31, name: 'Ravi', email: 'ravi@example.com', mobile_number: '+919800000031' });
@@ -39,15 +27,7 @@ function cubit(pushId: string | undefined) {
       updateUser: async () => user,
       logout: () => new LocalDataLayer().clearPrefs().then(() => undefined),
     }),
-    push: {
-      setLogLevel: async () => undefined,
-      init: async () => undefined,
-      setConsentRequired: async () => undefined,
-      requestPermission: async () => false,
-      onForegroundNotification: async () => undefined,
-      onNotificationOpened: async () => undefined,
-      getPushId: async () => pushId,
-    },
+    push: fakePushService(pushId),
     hideSplash: async () => undefined,
     wait: async () => undefined,
   });
