@@ -160,7 +160,7 @@ function ProfileCard({ profile, onTap }: { profile: ResidentProfile | undefined;
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
           <CachedImage imageUrl={user?.imageUrl} placeholderAsset={profilePlaceholderAsset} height={50} width={50} radius={25} fit="cover" />
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="p" variant={AppTheme.text.titleMedium} noWrap sx={{ color: 'primary.main', fontWeight: 600 }} data-testid="account-name">
+            <Typography component="p" variant={AppTheme.text.titleMedium} noWrap dir="auto" sx={{ color: 'primary.main', fontWeight: 600 }} data-testid="account-name">
               {profile ? (user?.name ?? setupProfileText) : setupProfileText}
             </Typography>
             <Typography component="p" variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
@@ -170,7 +170,7 @@ function ProfileCard({ profile, onTap }: { profile: ResidentProfile | undefined;
         </Box>
         <Box sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderTop: `1px solid ${alpha(theme.palette.hint, 0.2)}` })}>
           <ApartmentIcon sx={{ fontSize: 18, color: 'hint' }} />
-          <Typography component="p" variant={AppTheme.text.bodySmall} noWrap data-testid="account-address">
+          <Typography component="p" variant={AppTheme.text.bodySmall} noWrap dir="auto" data-testid="account-address">
             {profile ? profile.getAddressToShow() : setupProfileText}
           </Typography>
         </Box>

@@ -227,7 +227,7 @@ function EntryCard({ entry, section, onOpen, onDelete }: { entry: VisitorLog; se
         </IconButton>
       </Box>
       <ButtonBase onClick={onOpen} tabIndex={-1} aria-hidden sx={{ mt: 'auto', justifyContent: 'space-between', gap: '4px', width: '100%' }}>
-        <Typography component="span" variant={AppTheme.text.titleSmall} noWrap sx={{ color: 'primary.main', fontWeight: 600, minWidth: 0 }} data-testid="household-card-label">
+        <Typography component="span" variant={AppTheme.text.titleSmall} noWrap dir="auto" sx={{ color: 'primary.main', fontWeight: 600, minWidth: 0 }} data-testid="household-card-label">
           {label}
         </Typography>
         <QrCode2Icon sx={{ fontSize: 18, flexShrink: 0 }} />
