@@ -160,7 +160,13 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
         onEndReached={paged.onEndReached}
         onUserScroll={paged.onUserScroll}
         header={<Box sx={{ height: '14px' }} />}
-        footer={footer}
+        footer={
+          <>
+            {footer}
+            {/* Room under the last card for the shell's action button. */}
+            <Box sx={{ height: '48px' }} />
+          </>
+        }
       />
     </PullToRefresh>
   );

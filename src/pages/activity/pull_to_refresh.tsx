@@ -63,7 +63,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest 
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+      sx={{ position: 'relative', flex: '1 1 0', height: '100%', minHeight: 0 }}
     >
       {shown && (
         <Box
