@@ -1,6 +1,6 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { createRef } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { VisitorLogRow } from '../../../dev/backend/areas/visitors';
@@ -49,6 +49,25 @@ describe('activity lists', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
     expect(within(todayList()).getByText('Kavita Rao')).toBeInTheDocument();
     expect(asked).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['left to right: a swipe towards the left', 'en', -200],
+    ['right to left: a swipe towards the right', 'ar', 200],
+  ])('%s shows the past; a mostly vertical one does not', async (_, language, dx) => {
+    await signInAsResident('rahul', { database: true });
+    await renderScreen(<ActivityTabStateful todayRef={createRef()} />, { language });
+    const pages = screen.getByTestId('activity-today').closest('[role="tabpanel"]')!.parentElement!;
+    const swipe = (x: number, y: number) => {
+      fireEvent.touchStart(pages, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(pages, { touches: [], changedTouches: [{ clientX: 200 + x, clientY: 300 + y }] });
+    };
+    const [todayTab, pastTab] = screen.getAllByRole('tab');
+    swipe(dx, 150);
+    expect(todayTab).toHaveAttribute('aria-selected', 'true');
+    swipe(dx, 10);
+    expect(pastTab).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByTestId('activity-past')).toBeInTheDocument();
   });
 
   it('rejecting a pre-approval asks first: "No" sends nothing, "Yes" sends "rejected" and reloads page 1', async () => {

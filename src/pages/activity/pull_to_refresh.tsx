@@ -27,6 +27,8 @@ function scrollTopOf(wrapper: HTMLElement): number {
 export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest }: PullToRefreshProps) {
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  /** The pull so far, read at the touch's end whether or not the last move was drawn yet. */
+  const pulled = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
 
@@ -38,13 +40,15 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest 
     const from = start.current;
     const touch = e.touches[0];
     if (from === undefined || !touch) return;
-    setPull(Math.max(0, Math.min(touch.clientY - from, pullDistance * 1.5)));
+    pulled.current = Math.max(0, Math.min(touch.clientY - from, pullDistance * 1.5));
+    setPull(pulled.current);
   };
   const onTouchEnd = () => {
-    const pulled = pull;
+    const distance = pulled.current;
     start.current = undefined;
+    pulled.current = 0;
     setPull(0);
-    if (pulled < pullDistance || busy.current) return;
+    if (distance < pullDistance || busy.current) return;
     busy.current = true;
     setRefreshing(true);
     void onRefresh()
