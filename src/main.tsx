@@ -3,8 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppCubit, type LogOutReset } from './bloc/app_cubit';
-import { ChatCubit } from './bloc/chat_cubit';
-import { FetcherVisitorLogsCubit } from './bloc/fetcher_visitor_logs_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
 import { MyApp } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
@@ -26,7 +24,8 @@ listenToBackButton({
   exitApp: () => App.exitApp(),
 });
 
-// One instance of each app-wide holder per process, created on its first lookup.
+// One instance of each app-wide holder per process, created on its first lookup. The waiting-visitor and
+// chat holders serve signed-in screens only: their code loads when one of those first needs them.
 let appCubit: AppCubit | undefined;
 const theAppCubit = (): AppCubit => (appCubit ??= new AppCubit());
 
@@ -36,12 +35,22 @@ function resetAtLogOut<C>(holder: C, reset: (holder: C) => ReturnType<LogOutRese
   return holder;
 }
 
+async function loadVisitorLogs() {
+  const { FetcherVisitorLogsCubit } = await import('./bloc/fetcher_visitor_logs_cubit');
+  return () => resetAtLogOut(new FetcherVisitorLogsCubit(), (c) => c.resetForLogOut());
+}
+
+async function loadChat() {
+  const { ChatCubit } = await import('./bloc/chat_cubit');
+  return () => resetAtLogOut(new ChatCubit(), (c) => c.resetForLogOut());
+}
+
 function AppWideHolders({ children }: { children: ReactNode }) {
   return (
     <BlocProvider create={() => new LanguageCubit()}>
       <BlocProvider create={theAppCubit}>
-        <BlocProvider create={() => resetAtLogOut(new FetcherVisitorLogsCubit(), (c) => c.resetForLogOut())}>
-          <BlocProvider create={() => resetAtLogOut(new ChatCubit(), (c) => c.resetForLogOut())}>{children}</BlocProvider>
+        <BlocProvider load={loadVisitorLogs}>
+          <BlocProvider load={loadChat}>{children}</BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

@@ -1,21 +1,18 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { AppCubit } from './bloc/app_cubit';
-import { AppState, Authenticated, FailureState, Unauthenticated } from './bloc/app_state';
-import { FetcherVisitorLogsCubit } from './bloc/fetcher_visitor_logs_cubit';
+import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated } from './bloc/app_state';
 import { LanguageCubit } from './bloc/language_cubit';
 import { AppTheme } from './config/app_theme';
 import { LocalizationRoot, useT } from './config/localization/localization_root';
 import { PageRoutes } from './config/page_routes';
 import { isState } from './platform/bloc/cubit';
-import { useBloc, useBlocListener, useBlocState } from './platform/bloc/react';
+import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
 import { exitApp } from './platform/app_exit';
 import { SecondarySplashPage } from './pages/start/secondary_splash_page';
-import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
-import { LoaderHost } from './widgets/loader';
-import { PickerHost } from './widgets/picker_host';
+import { useLoaderSnapshot } from './widgets/loader';
 import { Toaster, ToasterHost } from './widgets/toaster';
 
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -64,18 +61,62 @@ export function rootListener(state: AppState, t: (key: string) => string, action
   else if (isState(state, Authenticated) && state.profileComplete) actions.startVisitorLogs();
 }
 
-function RootHome() {
+// The app-wide holders of signed-in screens: their code loads once somebody is signed in.
+const visitorLogsClass = async () => (await import('./bloc/fetcher_visitor_logs_cubit')).FetcherVisitorLogsCubit;
+const chatClass = async () => (await import('./bloc/chat_cubit')).ChatCubit;
+
+/** Runs `run` once it is committed, that is once everything above it in its Suspense boundary is shown. */
+function OnShown({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
+function RootHome({ onShown }: { onShown: () => void }) {
   const t = useT();
   const appCubit = useBloc(AppCubit);
-  const visitorLogs = useBloc(FetcherVisitorLogsCubit);
+  const visitorLogs = useBlocLoader(visitorLogsClass);
+  const chat = useBlocLoader(chatClass);
   const state = useBlocState(appCubit);
-  useBlocListener(appCubit, (s) =>
+  useBlocListener(appCubit, (s) => {
+    // Ready before the signed-in screens look them up.
+    if (isState(s, Authenticated)) {
+      visitorLogs().catch((e: unknown) => console.error('waiting-visitor holder', e));
+      chat().catch((e: unknown) => console.error('chat holder', e));
+    }
     rootListener(s, t, {
       toast: (message) => void Toaster.showToastCenter(message),
-      startVisitorLogs: () => void visitorLogs.initFetchVisitorLogs(),
-    }),
+      startVisitorLogs: () => {
+        visitorLogs().then(
+          (holder) => holder.initFetchVisitorLogs(),
+          (e: unknown) => console.error('waiting-visitor holder', e),
+        );
+      },
+    });
+  });
+  return (
+    <Suspense fallback={<SecondarySplashPage />}>
+      {rootBuilder(state, t)}
+      {!isState(state, Uninitialized) && <OnShown run={onShown} />}
+    </Suspense>
   );
-  return <Suspense fallback={<SecondarySplashPage />}>{rootBuilder(state, t)}</Suspense>;
+}
+
+const OverlayHosts = lazy(() => import('./widgets/overlay_hosts'));
+
+/**
+ * The hosts of the modal overlays, mounted once the first screen is up (or earlier, when the spinner is
+ * asked for before it; confirmations and picks come from screens), so their code is not in front of it.
+ */
+function Overlays({ firstScreenShown }: { firstScreenShown: boolean }) {
+  const loader = useLoaderSnapshot();
+  const [mounted, setMounted] = useState(false);
+  if (!mounted && (firstScreenShown || loader.spinner || loader.progressDialog !== null)) setMounted(true);
+  if (!mounted) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHosts />
+    </Suspense>
+  );
 }
 
 /**
@@ -86,6 +127,8 @@ export function MyApp() {
   const appCubit = useBloc(AppCubit);
   const languageCubit = useBloc(LanguageCubit);
   const started = useRef(false);
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
+  const onShown = useRef(() => setFirstScreenShown(true)).current;
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -95,10 +138,8 @@ export function MyApp() {
 
   return (
     <LocalizationRoot cubit={languageCubit} theme={AppTheme.themeFor}>
-      <Navigator home={<RootHome />} routes={PageRoutes.routes} />
-      <LoaderHost />
-      <PickerHost />
-      <ConfirmDialogHost />
+      <Navigator home={<RootHome onShown={onShown} />} routes={PageRoutes.routes} />
+      <Overlays firstScreenShown={firstScreenShown} />
       <ToasterHost />
     </LocalizationRoot>
   );

@@ -5,7 +5,6 @@ import { FireConfig } from '../config/fire_config';
 import type { ResidentProfile } from '../models/resident_profile';
 import type { Setting } from '../models/setting';
 import type { UserData } from '../models/user_data';
-import { RemoteRepository } from '../network/remote_repository';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import * as firebase from '../platform/firebase';
 import { pushService, type PushService } from '../platform/push_service';
@@ -70,7 +69,7 @@ const userIdPattern = /^[0-9]+$/;
 
 function defaults(): AppCubitDeps {
   return {
-    repository: () => new RemoteRepository(),
+    repository: backendClient,
     local: () => new LocalDataLayer(),
     firebase: {
       initialize: async () => {
@@ -85,6 +84,20 @@ function defaults(): AppCubitDeps {
     oneSignalAppId: BuildSettings.oneSignalAppId,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     databaseTimeoutMs: 5000,
+  };
+}
+
+/**
+ * The backend client. Its code (the HTTP client and the records it reads) loads on the first call, so
+ * nothing start-up does before its first request waits for it.
+ */
+function backendClient(): AppRepository {
+  const client = () => import('../network/remote_repository').then((m) => new m.RemoteRepository());
+  return {
+    fetchSettings: async () => (await client()).fetchSettings(),
+    getResidentProfileMe: async () => (await client()).getResidentProfileMe(),
+    updateUser: async (fields) => (await client()).updateUser(fields),
+    logout: async () => (await client()).logout(),
   };
 }
 

@@ -14,7 +14,8 @@ import { PageRoutes } from '../config/page_routes';
 import { BlocProvider } from '../platform/bloc/react';
 import { appNavigator, Navigator, type NavigatorApi, type RouteTable } from '../platform/navigator';
 import { ConfirmDialog, ConfirmDialogHost } from '../widgets/confirm_dialog';
-import { Loader, LoaderHost } from '../widgets/loader';
+import { Loader } from '../widgets/loader';
+import { LoaderHost } from '../widgets/loader_host';
 import { PickerHost } from '../widgets/picker_host';
 import { Toaster, ToasterHost } from '../widgets/toaster';
 

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { takeBackByOverlay } from './back_guard';
-import { Loader, LoaderHost } from './loader';
+import { Loader } from './loader';
+import { LoaderHost } from './loader_host';
 
 afterEach(() => act(() => Loader.resetForTesting()));
 

@@ -1,18 +1,15 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import LinearProgress from '@mui/material/LinearProgress';
-import Modal from '@mui/material/Modal';
 import { useT } from '../config/localization/localization_root';
 import { addBackGuard } from './back_guard';
 
 /**
  * The app's modal feedback: the single progress dialog of file uploads and the screens' modal
- * spinner. Everything the overlays show lives in one small external store; `<LoaderHost/>`,
- * mounted once at the root inside the theme, renders it. Nothing here is a route: showing or closing
+ * spinner. Everything the overlays show lives in one small external store; `<LoaderHost/>`
+ * (`loader_host.tsx`), mounted once at the root inside the theme, renders it. Nothing here is a route: showing or closing
  * an overlay never touches the navigator's stack.
  */
 
@@ -149,32 +146,6 @@ export function useLoaderSnapshot(): LoaderSnapshot {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
-function ProgressOverlay({ dialog }: { dialog: ProgressDialog }) {
-  return (
-    <Dialog
-      open={dialog.showing}
-      // The user cannot dismiss it: no backdrop tap, no Escape, no back action.
-      onClose={() => undefined}
-      aria-labelledby="progress-dialog-title"
-      slotProps={{ paper: { sx: { minWidth: 280 } } }}
-    >
-      <DialogContent>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
-          <CircularProgress size={36} aria-label={dialog.title} />
-          <Box>
-            <Typography id="progress-dialog-title" variant="body1" sx={{ fontSize: 17, color: '#000' }}>
-              {dialog.title}
-            </Typography>
-            <Typography variant="body1" sx={{ fontSize: 14, color: 'grey.600' }}>
-              {dialog.message}
-            </Typography>
-          </Box>
-        </Box>
-      </DialogContent>
-    </Dialog>
-  );
-}
-
 function LoadingWidget() {
   const t = useT();
   return (
@@ -186,28 +157,5 @@ function LoadingWidget() {
         </Typography>
       </Box>
     </Box>
-  );
-}
-
-function SpinnerOverlay() {
-  return (
-    // The user cannot dismiss it: no backdrop tap, no Escape; the back action is held by its guard.
-    <Modal open onClose={() => undefined} aria-label="loading" data-testid="loader-spinner">
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}>
-        <CircularProgress color="primary" />
-      </Box>
-    </Modal>
-  );
-}
-
-/** Renders the overlays of `Loader`. Mount it once, near the root, inside the theme. */
-export function LoaderHost() {
-  const snapshot = useLoaderSnapshot();
-  return (
-    <>
-      {snapshot.spinner && <SpinnerOverlay />}
-      {/* Unmounted when forgotten, so a closed dialog never lingers in an exit transition. */}
-      {snapshot.progressDialog && <ProgressOverlay dialog={snapshot.progressDialog} />}
-    </>
   );
 }

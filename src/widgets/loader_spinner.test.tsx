@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, Navigator } from '../platform/navigator';
 import { takeBackByOverlay } from './back_guard';
-import { Loader, LoaderHost } from './loader';
+import { Loader } from './loader';
+import { LoaderHost } from './loader_host';
 
 const depth = () => (window.history.state as { __navDepth?: number } | null)?.__navDepth;
 const spinner = () => screen.queryByTestId('loader-spinner');

@@ -1,8 +1,8 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from './react';
+import { BlocProvider, useBloc, useBlocListener, useBlocLoader, useBlocState } from './react';
 
 afterEach(cleanup);
 
@@ -179,5 +179,117 @@ describe('useBloc', () => {
       ),
     ).toThrow(/No BlocProvider for OtherStepCubit/);
     error.mockRestore();
+  });
+});
+
+describe('a provider whose holder code loads on first need', () => {
+  /** A `load` that hands out the factory only when the test says so. */
+  function deferredLoad() {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    const made: OtherStepCubit[] = [];
+    const load = vi.fn(async () => {
+      await arrived;
+      return () => {
+        const c = new OtherStepCubit();
+        made.push(c);
+        return c;
+      };
+    });
+    return { load, release, made };
+  }
+
+  it.each([false, true])('lookups of other holders pass it by; its own lookup waits once for the code (StrictMode: %s)', async (isStrict) => {
+    const outer = new StepCubit();
+    const { load, release, made } = deferredLoad();
+    const seen: { step?: StepCubit; other?: StepCubit } = {};
+    function Outer() {
+      seen.step = useBloc(StepCubit);
+      return null;
+    }
+    function Inner() {
+      seen.other = useBloc(OtherStepCubit);
+      return <p>inner</p>;
+    }
+    function Tree({ inner }: { inner: boolean }) {
+      return (
+        <BlocProvider value={outer}>
+          <BlocProvider load={load}>
+            <Outer />
+            <Suspense fallback={<p>waiting</p>}>{inner && <Inner />}</Suspense>
+          </BlocProvider>
+        </BlocProvider>
+      );
+    }
+    const view = render(strict(<Tree inner={false} />, isStrict));
+    expect(seen.step).toBe(outer);
+    expect(load).not.toHaveBeenCalled();
+
+    // Rendered in an async act: React retries a suspended render from its own queue there.
+    await act(async () => view.rerender(strict(<Tree inner />, isStrict)));
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => release());
+    expect(await screen.findByText('inner')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(1);
+    expect(seen.other).toBe(made[0]);
+
+    view.unmount();
+    await settle();
+    expect(made[0]!.isClosed).toBe(true);
+  });
+
+  it('useBlocLoader loads the class and resolves to the one holder render lookups see', async () => {
+    const { load, release, made } = deferredLoad();
+    let later: (() => Promise<OtherStepCubit>) | undefined;
+    let missing: (() => Promise<OtherStepCubit>) | undefined;
+    function Probe() {
+      later = useBlocLoader(async () => OtherStepCubit);
+      return null;
+    }
+    render(
+      <BlocProvider load={load}>
+        <Probe />
+      </BlocProvider>,
+    );
+    function Lost() {
+      missing = useBlocLoader(async () => OtherStepCubit);
+      return null;
+    }
+    render(
+      <BlocProvider value={new StepCubit()}>
+        <Lost />
+      </BlocProvider>,
+    );
+    await expect(missing!()).rejects.toThrow(/No BlocProvider for OtherStepCubit/);
+    expect(load).not.toHaveBeenCalled();
+
+    const first = later!();
+    const second = later!();
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(made).toEqual([a]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is tried again at the next lookup', async () => {
+    const load = vi
+      .fn<() => Promise<() => OtherStepCubit>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(() => new OtherStepCubit());
+    let later: (() => Promise<OtherStepCubit>) | undefined;
+    function Probe() {
+      later = useBlocLoader(async () => OtherStepCubit);
+      return null;
+    }
+    render(
+      <BlocProvider load={load}>
+        <Probe />
+      </BlocProvider>,
+    );
+    await expect(later!()).rejects.toThrow('chunk lost');
+    await expect(later!()).resolves.toBeInstanceOf(OtherStepCubit);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  use,
   type ReactNode,
 } from 'react';
 import type { Cubit } from './cubit';
@@ -18,6 +19,10 @@ type CubitClass<C> = abstract new (...args: never[]) => C;
 interface Entry {
   get(): AnyCubit;
   readonly cls: CubitClass<AnyCubit> | undefined;
+  /** False while the code of a holder given through `load` has not arrived. */
+  readonly ready: boolean;
+  /** Loads that code (once; again after a failure). */
+  load(): Promise<void>;
 }
 
 const BlocContext = createContext<readonly Entry[]>([]);
@@ -25,13 +30,24 @@ const BlocContext = createContext<readonly Entry[]>([]);
 /**
  * Makes a holder available to the subtree. The holder is created on its first lookup (or handed in ready
  * through `value`) and, when created here, closed when the provider unmounts.
+ *
+ * With `load`, the holder's code itself arrives on first need: `load` resolves to the factory. Lookups of
+ * other holders pass such a provider by without loading anything; a lookup that can only be answered by
+ * it waits for the code (a render suspends, `useBlocLoader` awaits).
  */
-export function BlocProvider<C extends AnyCubit>(props: { create?: () => C; value?: C; children?: ReactNode }) {
+export function BlocProvider<C extends AnyCubit>(props: {
+  create?: () => C;
+  value?: C;
+  load?: () => Promise<() => C>;
+  children?: ReactNode;
+}) {
   const parent = useContext(BlocContext);
   const [holder] = useState(() => {
     let instance: C | undefined = props.value;
     const owned = !props.value;
-    const create = props.create;
+    let create = props.create;
+    const load = props.load;
+    let loading: Promise<void> | undefined;
     return {
       owned,
       peek: (): C | undefined => instance,
@@ -39,6 +55,21 @@ export function BlocProvider<C extends AnyCubit>(props: { create?: () => C; valu
       get cls(): CubitClass<AnyCubit> | undefined {
         return instance ? (instance.constructor as CubitClass<AnyCubit>) : undefined;
       },
+      get ready(): boolean {
+        return instance !== undefined || create !== undefined;
+      },
+      load: (): Promise<void> =>
+        (loading ??= load
+          ? load().then(
+              (factory) => {
+                create = factory;
+              },
+              (error: unknown) => {
+                loading = undefined;
+                throw error;
+              },
+            )
+          : Promise.resolve()),
     };
   });
   const entries = useMemo(() => [...parent, holder], [parent, holder]);
@@ -58,11 +89,14 @@ export function BlocProvider<C extends AnyCubit>(props: { create?: () => C; valu
 
 const mounted = new Set<object>();
 
-/** The nearest holder of exactly class `cls` above this component (created on first lookup). */
-export function useBloc<C extends AnyCubit>(cls: CubitClass<C>): C {
-  const entries = useContext(BlocContext);
+/**
+ * The nearest holder of exactly class `cls` among those whose code is in (created on first lookup); else
+ * the load of the nearest provider whose code is still to come, to try again after it; else undefined.
+ */
+function find<C extends AnyCubit>(entries: readonly Entry[], cls: CubitClass<C>): C | Promise<void> | undefined {
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i]!;
+    if (!e.ready) continue;
     const known = e.cls;
     if (known === cls) return e.get() as C;
     if (known === undefined) {
@@ -70,7 +104,44 @@ export function useBloc<C extends AnyCubit>(cls: CubitClass<C>): C {
       if (c.constructor === cls) return c as C;
     }
   }
-  throw new Error(`No BlocProvider for ${cls.name}`);
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    if (!e.ready) return e.load();
+  }
+  return undefined;
+}
+
+/** The nearest holder of exactly class `cls` above this component (created on first lookup). */
+export function useBloc<C extends AnyCubit>(cls: CubitClass<C>): C {
+  const entries = useContext(BlocContext);
+  for (;;) {
+    const found = find(entries, cls);
+    if (found === undefined) throw new Error(`No BlocProvider for ${cls.name}`);
+    if (!(found instanceof Promise)) return found;
+    // Suspends until the holder's code is in; the same promise is handed out again on the next render.
+    use(found);
+  }
+}
+
+/**
+ * For holders a component needs only later (in a reaction, not to render): a function that loads the
+ * class with `loadClass` and resolves to the nearest holder of it, created on first lookup.
+ */
+export function useBlocLoader<C extends AnyCubit>(loadClass: () => Promise<CubitClass<C>>): () => Promise<C> {
+  const entries = useContext(BlocContext);
+  const ref = useRef(loadClass);
+  useLayoutEffect(() => {
+    ref.current = loadClass;
+  });
+  return useCallback(async () => {
+    const cls = await ref.current();
+    for (;;) {
+      const found = find(entries, cls);
+      if (found === undefined) throw new Error(`No BlocProvider for ${cls.name}`);
+      if (!(found instanceof Promise)) return found;
+      await found;
+    }
+  }, [entries]);
 }
 
 /** Renders from the holder's current state. */
