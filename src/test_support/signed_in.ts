@@ -72,7 +72,16 @@ function freshStore(values: Record<string, string>): Preferences {
   return prefs;
 }
 
+/** Origins the backend stand-in answers from a browser (jsdom sends the page's origin). */
+const appOrigin = /^https?:\/\/(127\.0\.0\.1|localhost):(5173|4173)$/;
+
 async function startStandIns(options: StandInOptions): Promise<RunningBackend> {
+  if (typeof location !== 'undefined' && !appOrigin.test(location.origin)) {
+    throw new Error(
+      `The backend stand-in refuses requests from ${location.origin}: start the test file with ` +
+        '// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}',
+    );
+  }
   const backend = await backendStandIn(options.areas);
   if (options.database) await databaseStandIn();
   if (options.phoneSignInCode !== undefined) {
