@@ -15,11 +15,12 @@ const types: Record<string, string> = {
 /** Serves the project's `assets/` folder at "/assets/" in dev and copies it into the build. */
 function projectAssets(): Plugin {
   const root = here('assets');
-  let outDir = here('dist');
+  let outDir: string | undefined;
   return {
     name: 'project-assets',
     configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
+      // Only a production build copies; test and dev servers also close their bundles.
+      outDir = config.command === 'build' && config.mode !== 'test' ? resolve(config.root, config.build.outDir) : undefined;
     },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
@@ -31,7 +32,7 @@ function projectAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(root, join(outDir, 'assets'), { recursive: true });
+      if (outDir) cpSync(root, join(outDir, 'assets'), { recursive: true });
     },
   };
 }
