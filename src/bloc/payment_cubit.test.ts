@@ -430,14 +430,18 @@ describe('the outcome report', () => {
     expect(requests()).toEqual([]);
   });
 
-  it('emits one outcome when a second report arrives while the first waits for the backend', async () => {
+  it.each([
+    { name: 'a second failure', second: false },
+    { name: 'a success', second: true },
+  ])('sends one report and emits one outcome when $name arrives while the first report is on its way', async ({ second }) => {
     const payment = await backendPayment('stripe');
     await cubit.initProcessPayment(new PaymentData(payment, meta()));
     await fault('POST', 'api/payment/generic/:id/failed', { delayMs: 300 });
     const first = cubit.setPaymentProcessed(false);
-    await cubit.setPaymentProcessed(false);
+    await cubit.setPaymentProcessed(second);
     await first;
-    expect(states.filter((s) => s instanceof ProcessedPaymentState)).toHaveLength(1);
+    expect(requests()).toEqual([`POST ${backend.url}api/payment/generic/${payment.id}/failed`]);
+    expect(names().slice(2)).toEqual(['ProcessingPaymentState', 'ProcessedPaymentState']);
     expect(isPaid()).toBe(false);
   });
 

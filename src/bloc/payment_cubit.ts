@@ -311,11 +311,12 @@ export class PaymentCubit extends Cubit<PaymentState> {
 
   /**
    * The payment screen's report of what the gateway page did. A failure is reported to the backend
-   * (its own errors ignored) before the outcome. Once the outcome is settled, later reports are ignored.
+   * (its own errors ignored) before the outcome. The first report decides: the outcome is settled before
+   * the failure report leaves, so a report arriving while it is on its way sends nothing and changes nothing.
    */
   async setPaymentProcessed(paid: boolean): Promise<void> {
     const outcome = this._outcome;
-    if (outcome.settled) return;
+    if (!this._claim(outcome)) return;
     this.emit(new ProcessingPaymentState());
     const payment = this._payment;
     if (!paid && payment) {
@@ -325,13 +326,18 @@ export class PaymentCubit extends Cubit<PaymentState> {
         // the screen closes unpaid whether or not the report arrived
       }
     }
-    this._settle(outcome, paid);
+    this.emit(new ProcessedPaymentState(new PaymentStatus(paid)));
+  }
+
+  /** Marks this payment's outcome as decided; false when it was decided already. */
+  private _claim(outcome: Outcome): boolean {
+    if (outcome.settled) return false;
+    outcome.settled = true;
+    return true;
   }
 
   /** Emits the outcome unless this payment's outcome is already settled. */
   private _settle(outcome: Outcome, paid: boolean): void {
-    if (outcome.settled) return;
-    outcome.settled = true;
-    this.emit(new ProcessedPaymentState(new PaymentStatus(paid)));
+    if (this._claim(outcome)) this.emit(new ProcessedPaymentState(new PaymentStatus(paid)));
   }
 }
