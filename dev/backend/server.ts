@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { randomBytes } from 'node:crypto';
 import { listenOn } from '../listen';
 import { host, ports } from '../ports';
+import { appOrigins } from './app_origins';
 import { areas as defaultAreas } from './areas';
 import { MemoryFixtureDb } from './db';
 import { FixtureError, type AreaModule, type FixtureRequest, type FixtureResponse, type Route } from './types';
@@ -26,15 +27,6 @@ const maxBodyBytes = 25 * 1024 * 1024;
 
 const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', 'X-Localization', 'X-Device-Type', 'X-Device-Id'];
 
-/** Origins of the app: the dev server, the preview server and the Android WebView. */
-function appOrigins(): Set<string> {
-  const origins = new Set<string>(['capacitor://localhost', 'http://localhost', 'https://localhost']);
-  for (const port of new Set([5173, 4173, ports.vite, ports.preview])) {
-    origins.add(`http://127.0.0.1:${port}`);
-    origins.add(`http://localhost:${port}`);
-  }
-  return origins;
-}
 
 interface Fault {
   method: string;

@@ -10,9 +10,11 @@
  * - GET "api/payment/paystack/:id": the page; results at "api/payment/paystack/callback/:id?result=…".
  * - POST "api/payment/generic/:id/failed" (token): the app's report of a failed or abandoned payment.
  *
+ * Each page posts its address to the app's origins when it is shown in a frame (`page_address`).
  * The pages talk to no gateway.
  */
 import { createHash } from 'node:crypto';
+import { appOrigins } from '../app_origins';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest, type FixtureResponse } from '../types';
 import { nowText } from './account';
 import type { AppointmentRow } from './amenities';
@@ -22,19 +24,42 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The script of every page: a page shown in the app's frame tells the app its address, as an in-app web
+ * view would. It posts only to the app's own origins, so no other site that frames a page learns its
+ * address (the card form's holds the salt).
+ */
+function addressScript(): string {
+  const origins = JSON.stringify([...appOrigins()]);
+  return (
+    `(function(){if(window.parent===window)return;var m={type:"page_address",url:location.href};` +
+    `${origins}.forEach(function(o){window.parent.postMessage(m,o)})})();`
+  );
+}
+
+let script: { text: string; hash: string } | undefined;
+
 /** An HTML page; the page address never leaves as a referrer (the card form's holds the salt). */
 function page(title: string, body: string, status = 200): FixtureResponse {
+  if (!script) {
+    const text = addressScript();
+    script = { text, hash: createHash('sha256').update(text, 'utf8').digest('base64') };
+  }
   const html =
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
     `<style>body{font-family:sans-serif;margin:24px;color:#222}a{display:inline-block;margin:12px 12px 0 0;padding:10px 18px;` +
-    `border-radius:6px;text-decoration:none;color:#fff;background:#5faf1e}a#cancel{background:#e31b1b}</style></head>` +
+    `border-radius:6px;text-decoration:none;color:#fff;background:#5faf1e}a#cancel{background:#e31b1b}</style>` +
+    `<script>${script.text}</script></head>` +
     `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
   return {
     status,
     body: html,
     contentType: 'text/html; charset=utf-8',
-    headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'", 'Referrer-Policy': 'no-referrer' },
+    headers: {
+      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${script.hash}'`,
+      'Referrer-Policy': 'no-referrer',
+    },
   };
 }
 
