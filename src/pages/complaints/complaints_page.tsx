@@ -1,5 +1,245 @@
-import { PendingScreen } from '../../widgets/pending_screen';
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import {
+  ComplaintsFail,
+  ComplaintsLoaded,
+  CreateUpdateComplaintFail,
+  CreateUpdateComplaintLoaded,
+  CreateUpdateComplaintLoading,
+  type FetcherState,
+} from '../../bloc/fetcher_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { PageRoutes } from '../../config/page_routes';
+import { Complaint } from '../../models/complaint';
+import { ComplaintUpdateRequest } from '../../models/complaint_update_request';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
+import { usePagedList } from '../../widgets/paged_list';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { Toaster } from '../../widgets/toaster';
+import { VirtualList } from '../../widgets/virtual_list';
 
+/** The colours of a complaint's badge: new, and every other status (resolved). */
+export const complaintColours = { new: '#57A523', other: '#E3BB1B' } as const;
+
+/** The help desk: the resident's complaints and messages, a new complaint, and marking one as resolved. */
 export function ComplaintsPage() {
-  return <PendingScreen testId="complaints-page" />;
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <ComplaintsStateful />
+    </BlocProvider>
+  );
+}
+
+export function ComplaintsStateful() {
+  const t = useT();
+  const nav = useNavigator();
+  const cubit = useBloc(FetcherCubit);
+  const listRef = useRef<VirtuosoHandle>(null);
+  const paged = usePagedList<Complaint>((page) => cubit.initFetchComplaints(page));
+
+  useBlocListener(cubit, (state: FetcherState) => {
+    if (isState(state, ComplaintsLoaded)) {
+      paged.onLoaded(state.response);
+      return;
+    }
+    if (isState(state, ComplaintsFail)) {
+      paged.onFailed();
+      return;
+    }
+    if (state.constructor === CreateUpdateComplaintLoading) {
+      Loader.showLoader();
+      return;
+    }
+    Loader.dismissLoader();
+    if (isState(state, CreateUpdateComplaintLoaded)) {
+      const updated = state.complaint;
+      paged.update((items) => {
+        const at = items.findIndex((c) => c.id === updated.id);
+        if (at >= 0) items[at] = updated;
+      });
+    } else if (isState(state, CreateUpdateComplaintFail)) {
+      void Toaster.showToastCenter(t('something_wrong'));
+    }
+  });
+
+  const onRaiseComplaint = async () => {
+    const created = await nav.pushNamed(PageRoutes.addComplaintPage);
+    if (!(created instanceof Complaint)) return;
+    const hadCards = paged.items.length > 0;
+    paged.update((items) => items.unshift(created));
+    if (hadCards) listRef.current?.scrollToIndex({ index: 0, behavior: 'smooth' });
+  };
+
+  const onMarkResolved = (complaint: Complaint) => {
+    if (complaint.status !== 'new') return;
+    void cubit.initUpdateComplaint(complaint.id, new ComplaintUpdateRequest('resolved'));
+  };
+
+  const empty = paged.items.length === 0;
+  let footer: ReactNode;
+  if (empty && paged.isLoading) footer = Loader.loadingWidget();
+  else if (empty && paged.failed) {
+    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
+      imageAsset: 'assets/empty_results.png',
+      action: () => void paged.refresh(),
+      actionText: t('retry'),
+    });
+  } else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_complaints'), { imageAsset: 'assets/empty_results.png' });
+  else if (paged.isLoading) {
+    footer = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  } else if (paged.failed) {
+    footer = (
+      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
+        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
+          {t('something_wrong')}
+        </Typography>
+        <Button
+          size="small"
+          onClick={() => {
+            paged.onUserScroll();
+            paged.onEndReached();
+          }}
+        >
+          {t('retry')}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="complaints-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      <ScreenAppBar title={t('helpDesk')} />
+      <Box sx={{ flex: 1, minHeight: 0 }} data-testid="complaints-list">
+        <VirtualList
+          ref={listRef}
+          items={paged.items}
+          rowKey={(c) => c.id}
+          row={(complaint, index) => (
+            <Box sx={{ px: 2, pt: index === 0 ? 2 : '14px' }}>
+              <ComplaintCard complaint={complaint} onMarkResolved={() => onMarkResolved(complaint)} />
+            </Box>
+          )}
+          onEndReached={paged.onEndReached}
+          onUserScroll={paged.onUserScroll}
+          footer={
+            <>
+              {footer}
+              {/* Room under the last card for the action button. */}
+              <Box sx={{ height: 'calc(96px + env(safe-area-inset-bottom, 0px))' }} />
+            </>
+          }
+        />
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void onRaiseComplaint()}
+        sx={{
+          position: 'fixed',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          borderRadius: '12px',
+          textTransform: 'none',
+          gap: 1,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <AddIcon />
+        {t('raiseNewComplaint')}
+      </Fab>
+    </Box>
+  );
+}
+
+function Dot() {
+  return <Box component="span" sx={{ width: 4, height: 4, borderRadius: '2px', bgcolor: 'hint', display: 'inline-block', mx: 1, flexShrink: 0 }} />;
+}
+
+/** One complaint or message: title and kind, the text, the status badge, and the time with the resolve action. */
+export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Complaint; onMarkResolved: () => void }) {
+  const t = useT();
+  const isNew = complaint.status === 'new';
+  const title = complaint.category?.title ?? t('message');
+  const bottom = (
+    <>
+      <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }} data-testid="complaint-time">
+        {complaint.created_at_formatted ?? ''}
+      </Typography>
+      {isNew && (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', color: complaintColours.new }}>
+          <ThumbUpIcon sx={{ fontSize: 16 }} />
+          <Typography variant={AppTheme.text.bodySmall} component="span" sx={{ fontWeight: 600 }}>
+            {t('markAsResolved')}
+          </Typography>
+        </Box>
+      )}
+    </>
+  );
+  const rowSx = { width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 44 };
+  return (
+    <Box data-testid="complaint-card" sx={{ position: 'relative', bgcolor: 'schemeBackground', borderRadius: '12px', overflow: 'hidden' }}>
+      <Box
+        data-testid="complaint-badge"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInlineEnd: 0,
+          width: 90,
+          height: 28,
+          bgcolor: isNew ? complaintColours.new : complaintColours.other,
+          color: 'background.default',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderEndStartRadius: '12px',
+        }}
+      >
+        <Typography variant={AppTheme.text.bodySmall} sx={{ fontWeight: 600 }}>
+          {t(isNew ? 'neww' : 'resolved').toUpperCase()}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 2, pt: 2, pb: 1, paddingInlineEnd: '100px' }}>
+        <Typography variant={AppTheme.text.titleMedium} component="h2" sx={{ fontWeight: 600, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+          <span>{title}</span>
+          <Dot />
+          <Box component="span" sx={{ fontWeight: 400, fontSize: 13, color: 'hint' }} data-testid="complaint-type">
+            {t(`complaint_type_${complaint.type}`)}
+          </Box>
+        </Typography>
+      </Box>
+      <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ px: 2, pb: 2, overflowWrap: 'anywhere' }} data-testid="complaint-message">
+        {complaint.message}
+      </Typography>
+      <Divider />
+      {isNew ? (
+        <ButtonBase onClick={onMarkResolved} sx={rowSx} data-testid="complaint-bottom-row">
+          {bottom}
+        </ButtonBase>
+      ) : (
+        <Box sx={rowSx} data-testid="complaint-bottom-row">
+          {bottom}
+        </Box>
+      )}
+    </Box>
+  );
 }
