@@ -211,12 +211,19 @@ describe('booking an amenity', () => {
     expect(last<CreateUpdateAmenityAppointmentFail>()).toMatchObject({ msg: 'Something went wrong', msgKey: 'something_wrong' });
   });
 
-  it('fails a booking that comes back without its payment', async () => {
+  it('tells a made booking whose answer lacks its payment or its payer apart from a failure', async () => {
     const booking = { id: 77, status: 'pending', updated_at: '2031-03-01 10:00:00', created_at: '2031-03-01 10:00:00', date: '2031-03-05', time_from: '10:00', time_to: '12:00' };
     await fault('POST', 'api/porvane/appointments/:amenityId', { status: 201, body: booking });
     await cubit.initCreateAmenityAppointment(1, bookingRequest('cod'), methodOf('cod'));
-    expect(names()).toEqual(['CreateUpdateAmenityAppointmentLoading', 'CreateUpdateAmenityAppointmentFail']);
-    expect(errorKey()).toBe('something_wrong');
+    expect(names()).toEqual(['CreateUpdateAmenityAppointmentLoading', 'CreateUpdateAmenityAppointmentIncomplete']);
+
+    // A whole booking whose resident's user has no e-mail address.
+    const made = (await repo.createAmenityAppointment(1, bookingRequest('cod', 1500, '2031-05-01'))).toJson();
+    const resident = made.resident as { user: Record<string, unknown> };
+    await fault('POST', 'api/porvane/appointments/:amenityId', { status: 201, body: { ...made, id: 78, resident: { ...resident, user: { ...resident.user, email: null } } } });
+    states = [];
+    await cubit.initCreateAmenityAppointment(1, bookingRequest('cod', 1500, '2031-06-01'), methodOf('cod'));
+    expect(names()).toEqual(['CreateUpdateAmenityAppointmentLoading', 'CreateUpdateAmenityAppointmentIncomplete']);
   });
 
   it('refuses a card method without its salt before anything is booked', async () => {

@@ -2,6 +2,7 @@ import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { isAxiosError } from 'axios';
 import { BuildSettings } from '../config/build_settings';
+import type { AmenityAppointment } from '../models/amenity_appointment';
 import type { AmenityAppointmentRequest } from '../models/amenity_appointment_request';
 import type { Payment } from '../models/payment';
 import type { PaymentMethod } from '../models/payment_method';
@@ -14,6 +15,7 @@ import {
   CreatePaymentRequestPaymentDataLoaded,
   CreatePaymentRequestPaymentDataLoading,
   CreateUpdateAmenityAppointmentFail,
+  CreateUpdateAmenityAppointmentIncomplete,
   CreateUpdateAmenityAppointmentLoaded,
   CreateUpdateAmenityAppointmentLoading,
   InitialPaymentState,
@@ -165,9 +167,27 @@ export class PaymentCubit extends Cubit<PaymentState> {
       this.emit(check.error);
       return;
     }
+    let appointment: AmenityAppointment;
+    try {
+      appointment = await this._repository.createAmenityAppointment(amenityId, request);
+    } catch (e) {
+      // Errors of the HTTP client mean no booking (refused, failed or not answered); any other came
+      // from reading a successful answer, so the booking was made.
+      if (!isAxiosError(e)) {
+        this.emit(new CreateUpdateAmenityAppointmentIncomplete());
+        return;
+      }
+      const message = refusalMessage(e);
+      this.emit(
+        message === undefined
+          ? new CreateUpdateAmenityAppointmentFail(...SOMETHING_WRONG)
+          : new CreateUpdateAmenityAppointmentFail(message, 'slot_booked'),
+      );
+      return;
+    }
+    // The booking is made from here on; an answer short of what its payment needs is told as such.
     let loaded: CreateUpdateAmenityAppointmentLoaded;
     try {
-      const appointment = await this._repository.createAmenityAppointment(amenityId, request);
       appointment.setup();
       const { payment, amenity } = appointment;
       const user = appointment.resident?.user;
@@ -180,13 +200,8 @@ export class PaymentCubit extends Cubit<PaymentState> {
         productInfo: amenity.title,
       });
       loaded = new CreateUpdateAmenityAppointmentLoaded(appointment, new PaymentData(payment, payuMeta));
-    } catch (e) {
-      const message = refusalMessage(e);
-      this.emit(
-        message === undefined
-          ? new CreateUpdateAmenityAppointmentFail(...SOMETHING_WRONG)
-          : new CreateUpdateAmenityAppointmentFail(message, 'slot_booked'),
-      );
+    } catch {
+      this.emit(new CreateUpdateAmenityAppointmentIncomplete());
       return;
     }
     this.emit(loaded);

@@ -122,6 +122,13 @@ export class CreateUpdateAmenityAppointmentLoaded extends PaymentState {
 
 export class CreateUpdateAmenityAppointmentFail extends ErrorPaymentState {}
 
+/**
+ * The backend made the booking, but its answer lacks what the booking's payment needs (its payment, its
+ * amenity, the resident's user with name, e-mail address and mobile number, or readable dates). The
+ * booking exists: it is not to be offered again. Equal only to itself.
+ */
+export class CreateUpdateAmenityAppointmentIncomplete extends PaymentState {}
+
 export class CreatePaymentRequestPaymentDataLoading extends PaymentState {}
 
 export class CreatePaymentRequestPaymentDataLoaded extends PaymentState {
