@@ -13,6 +13,7 @@ import { auth } from './areas/auth';
 import { chat } from './areas/chat';
 import { guard } from './areas/guard';
 import { gatewayPages } from './areas/gateway_pages';
+import { promotion } from './areas/promotion';
 
 /** Every area of the backend stand-in; each area file adds its import and its entry here. */
 export const areas: AreaModule[] = [
@@ -23,4 +24,5 @@ export const areas: AreaModule[] = [
   chat,
   guard,
   gatewayPages,
+  promotion,
 ];

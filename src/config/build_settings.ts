@@ -30,9 +30,14 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+const backendUrl = withSlash(text('VITE_BACKEND_URL', 'http://127.0.0.1:8787/'));
+
+/** Where the backend stand-in answers for the promotion's outside addresses. */
+const promoStandIn = `${backendUrl}__promo/`;
+
 export const BuildSettings = {
   /** Absolute base address of the backend REST API, ending in "/". */
-  backendUrl: withSlash(text('VITE_BACKEND_URL', 'http://127.0.0.1:8787/')),
+  backendUrl,
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', 'local-api-key'),
     authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', 'localhost'),
@@ -50,10 +55,17 @@ export const BuildSettings = {
   /** The demo account: both empty turns the demo sign-in off. */
   demoPhoneNumber: text('VITE_DEMO_PHONE'),
   demoOtp: text('VITE_DEMO_OTP'),
+  /** The seller's outside addresses; by default pages of the backend stand-in. */
   promotion: {
-    marketplaceUrl: text('VITE_PROMO_MARKETPLACE_URL'),
-    contactUrl: text('VITE_PROMO_CONTACT_URL'),
-    subscribeUrl: text('VITE_PROMO_SUBSCRIBE_URL'),
-    siteUrl: text('VITE_PROMO_SITE_URL'),
+    /** The marketplace's short link to the app. */
+    marketplaceUrl: text('VITE_PROMO_MARKETPLACE_URL', `${promoStandIn}marketplace`),
+    /** Base address of the contact redirect ("whatsapp.php?…" is added), ending in "/". */
+    contactUrl: withSlash(text('VITE_PROMO_CONTACT_URL', `${promoStandIn}contact/`)),
+    /** Base address of the service that takes "api/subscribe", ending in "/". */
+    subscribeUrl: withSlash(text('VITE_PROMO_SUBSCRIBE_URL', promoStandIn)),
+    /** The seller's site. */
+    siteUrl: text('VITE_PROMO_SITE_URL', `${promoStandIn}site`),
+    /** The site of the seller's sister brand. */
+    sisterSiteUrl: text('VITE_PROMO_SISTER_SITE_URL', `${promoStandIn}sister-site`),
   },
 } as const;
