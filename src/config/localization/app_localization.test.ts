@@ -34,7 +34,7 @@ describe('AppConfig.languagesSupported', () => {
   it('is built once and its tables cannot be changed', () => {
     expect(AppConfig.languagesSupported).toBe(AppConfig.languagesSupported);
     expect(Object.isFrozen(english)).toBe(true);
-    expect(Object.keys(english)).toHaveLength(453);
+    expect(Object.keys(english)).toHaveLength(454);
   });
 
   it('has English from the start and fetches another table once, when its language is loaded', async () => {

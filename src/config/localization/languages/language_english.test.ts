@@ -91,6 +91,8 @@ const KEY_LIST = [
   'visitor_status_left visitor_status_inside booking_created post_created comment_created complaint_created at',
   'reject_visitor_log reject_visitor_log_msg profile_verification_pending max_days_per_flat report block',
   'post_reported post_blocked block_post block_post_msg country something_wrong_verifying something_wrong_sending',
+  // 454
+  'write_your_message',
 ]
   .join(' ')
   .split(' ');
@@ -99,9 +101,9 @@ const table = languageEnglish();
 const keys = Object.keys(table);
 
 describe('languageEnglish', () => {
-  it('holds the 453 keys once each, in the key-list order', () => {
-    expect(KEY_LIST).toHaveLength(453);
-    expect(new Set(KEY_LIST).size).toBe(453);
+  it('holds the 454 keys once each, in the key-list order', () => {
+    expect(KEY_LIST).toHaveLength(454);
+    expect(new Set(KEY_LIST).size).toBe(454);
     expect(keys).toEqual(KEY_LIST);
   });
 
@@ -203,11 +205,12 @@ describe('languageEnglish', () => {
       'delete_account_msg',
       "This will delete all your saved information and you'll have to register again in order to use the app. Are you sure you want to delete your account with us?",
     ],
+    ['write_your_message', 'Write a message first'],
   ])('%s reads %j', (key, text) => {
     expect(table[key]).toBe(text);
   });
 
   it('has no entry for the keys the screens ask for but no table holds', () => {
-    for (const key of ['adjust_image', 'done', 'sec', 'write_your_message']) expect(Object.hasOwn(table, key)).toBe(false);
+    for (const key of ['adjust_image', 'done', 'sec']) expect(Object.hasOwn(table, key)).toBe(false);
   });
 });

@@ -458,5 +458,6 @@ export function languageEnglish(): Record<string, string> {
     country: 'Country',
     something_wrong_verifying: 'Unable to verify with provided OTP',
     something_wrong_sending: 'Unable to send OTP at the moment.',
+    write_your_message: 'Write a message first',
   };
 }

@@ -17,7 +17,7 @@ const englishOnly = new Set([
   'booking_created', 'post_created', 'comment_created', 'complaint_created', 'at', 'reject_visitor_log',
   'reject_visitor_log_msg', 'profile_verification_pending', 'max_days_per_flat', 'report', 'block',
   'post_reported', 'post_blocked', 'block_post', 'block_post_msg', 'country', 'something_wrong_verifying',
-  'something_wrong_sending',
+  'something_wrong_sending', 'write_your_message',
 ]);
 
 const english = languageEnglish();
@@ -56,9 +56,9 @@ describe('translation tables', () => {
   beforeAll(() => Promise.all(tables.map(({ code }) => AppConfig.loadLanguage(code))));
   afterAll(() => AppLocalization.instance.load(new Locale('en')));
 
-  it('the English table leaves out exactly the sixty English-only keys', () => {
-    expect(englishKeys).toHaveLength(453);
-    expect(englishOnly.size).toBe(60);
+  it('the English table leaves out exactly the sixty-one English-only keys', () => {
+    expect(englishKeys).toHaveLength(454);
+    expect(englishOnly.size).toBe(61);
     for (const k of englishOnly) expect(englishKeys).toContain(k);
     expect(translatedKeys).toHaveLength(393);
   });
