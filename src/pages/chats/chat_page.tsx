@@ -1,9 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import SendIcon from '@mui/icons-material/Send';
+import { ChatCubit } from '../../bloc/chat_cubit';
+import { ChatsFail, MessageSendingFail, MessagesLoaded } from '../../bloc/chat_state';
+import { useT } from '../../config/localization/localization_root';
 import { Chat } from '../../models/chat';
-import type { RouteProps } from '../../platform/navigator';
+import type { Message } from '../../models/message';
+import { MessageAttachment } from '../../models/message_attachment';
+import { isState } from '../../platform/bloc/cubit';
+import { useBloc, useBlocListener } from '../../platform/bloc/react';
+import type { DeviceFile } from '../../platform/image_picker';
+import { useNavigator, type RouteProps } from '../../platform/navigator';
+import { Helper } from '../../utility/helper';
+import { Picker, PickerSource } from '../../utility/picker';
+import { RemoteUploader } from '../../utility/remote_uploader';
+import { CachedImage } from '../../widgets/cached_image';
+import { CachedImageProvider } from '../../widgets/cached_image_provider';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { requireArg } from '../../widgets/route_arg';
-import { PendingScreen } from '../../widgets/pending_screen';
+import { BackArrowButton } from '../../widgets/screen_app_bar';
+import { Toaster } from '../../widgets/toaster';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useRunOnce } from '../../widgets/use_run_once';
+import { VirtualList } from '../../widgets/virtual_list';
+import { attachmentAction } from './attachment_action';
+import { ChatImageView } from './chat_image_view';
+import { MessageBubble } from './message_bubble';
 
-export function ChatPage({ arg }: RouteProps) {
-  requireArg('chat_page', arg, Chat);
-  return <PendingScreen testId="chat-page" />;
+/** Makes the picker of one attachment pick. */
+export type ChatPickerFactory = () => Pick<Picker, 'pickImageFile'>;
+
+const newPicker: ChatPickerFactory = () => new Picker();
+
+/** The conversation with one resident or guard: the newest messages live, with text and picture sending. */
+export function ChatPage({ arg, picker = newPicker }: RouteProps & { picker?: ChatPickerFactory }) {
+  const chat = requireArg('chat_page', arg, Chat);
+  return <ChatStateful chat={chat} picker={picker} />;
+}
+
+const entry = { animation: 'chat-enter 400ms ease-out', '@keyframes chat-enter': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'scale(1)' } } } as const;
+
+function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory }) {
+  const t = useT();
+  const theme = useTheme();
+  const nav = useNavigator();
+  const cubit = useBloc(ChatCubit);
+  const mounted = useMountedRef();
+  const list = useRef<VirtuosoHandle>(null);
+  const [messages, setMessages] = useState<readonly Message[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [text, setText] = useState('');
+  /** The text of the last send, put back when that send fails and the field is still empty. */
+  const lastSent = useRef<string | undefined>(undefined);
+
+  useBlocListener(cubit, (state) => {
+    if (isState(state, MessagesLoaded)) {
+      const next = [...state.messages];
+      const newest = next.at(-1);
+      setMessages(next);
+      setFailed(false);
+      // The list keeps following the bottom by itself while the resident is there; an own message
+      // brings the newest into view from anywhere.
+      if (newest && newest.senderId === chat.myId && next.length > 0) {
+        requestAnimationFrame(() => list.current?.scrollToIndex({ index: next.length - 1, align: 'end', behavior: 'smooth' }));
+      }
+    } else if (isState(state, ChatsFail)) {
+      setFailed(true);
+    } else if (isState(state, MessageSendingFail)) {
+      void Toaster.showToastCenter(t('something_wrong'));
+      const lost = lastSent.current;
+      lastSent.current = undefined;
+      if (lost !== undefined) setText((now) => (now === '' ? lost : now));
+    }
+  });
+
+  useRunOnce(() => {
+    void cubit.initFetchChatMessages(chat);
+  });
+
+  // Stops following the conversation when the screen closes (not at StrictMode's trial unmount).
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      queueMicrotask(() => {
+        if (!alive.current) void cubit.unRegisterChatMessages();
+      });
+    };
+  }, [cubit]);
+
+  const onSend = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      void Toaster.showToastCenter(t('write_your_message'));
+      return;
+    }
+    lastSent.current = text;
+    setText('');
+    void cubit.initSendChatMessageText(chat, trimmed);
+  };
+
+  const onAttach = async () => {
+    let file: DeviceFile | undefined;
+    try {
+      file = await picker().pickImageFile(PickerSource.ask, false);
+    } catch {
+      return; // the camera, the gallery or the cropper failed: nothing is sent
+    }
+    if (!file || !mounted.current) return;
+    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
+    if (!url || !mounted.current) return;
+    void cubit.initSendChatMessageAttachment(chat, new MessageAttachment({ type: 'image', url }));
+  };
+
+  const tapOf = (message: Message): (() => void) | undefined => {
+    const action = attachmentAction(message.attachment);
+    if (action.kind === 'zoom') return () => void nav.push(<ChatImageView image={new CachedImageProvider(action.url)} />);
+    if (action.kind === 'launch') return () => void Helper.launchURL(action.url);
+    return undefined;
+  };
+
+  const footer =
+    messages.length === 0 && failed
+      ? ErrorFinalWidget.errorWithRetry(t('something_wrong'), { action: () => void cubit.initFetchChatMessages(chat), actionText: t('retry') })
+      : undefined;
+
+  return (
+    <Box data-testid="chat-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: '12px', pb: 1, flexShrink: 0 }}>
+        <BackArrowButton />
+        <Box sx={{ ...entry, display: 'flex' }}>
+          <CachedImage imageUrl={chat.chatImage} placeholderAsset="assets/plc_profile.png" width={40} height={40} radius={20} fit="cover" />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" variant="subtitle1" noWrap sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+            <bdi>{chat.chatName ?? ''}</bdi>
+          </Typography>
+          <Typography variant="caption" noWrap component="p" sx={{ color: '#999999' }}>
+            <bdi>{chat.chatStatus ?? ''}</bdi>
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ ...entry, flex: 1, minHeight: 0 }}>
+        <VirtualList
+          ref={list}
+          reverse
+          data-testid="chat-messages"
+          items={messages}
+          rowKey={(m, i) => m.id ?? `at-${i}`}
+          row={(m) => <MessageBubble message={m} own={m.senderId === chat.myId} onTap={tapOf(m)} />}
+          footer={footer}
+        />
+      </Box>
+      <Paper elevation={4} sx={{ m: 1.5, borderRadius: '12px', display: 'flex', alignItems: 'center', flexShrink: 0, bgcolor: 'background.default' }}>
+        <IconButton aria-label={t('camera')} onClick={() => void onAttach()}>
+          <CameraAltIcon sx={{ color: 'hint' }} />
+        </IconButton>
+        <InputBase
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              onSend();
+            }
+          }}
+          placeholder={t('writeYourMessage')}
+          multiline
+          maxRows={4}
+          sx={{ flex: 1, py: 1.25 }}
+          slotProps={{ input: { 'aria-label': t('writeYourMessage') } }}
+        />
+        <IconButton aria-label={t('sendMessage')} onClick={onSend}>
+          <SendIcon color="primary" sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+      </Paper>
+    </Box>
+  );
 }
