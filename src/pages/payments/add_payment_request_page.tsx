@@ -1,9 +1,127 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { PaymentCubit } from '../../bloc/payment_cubit';
+import {
+  PaymentMethodsError,
+  PaymentMethodsLoaded,
+  PaymentRequestCreateFail,
+  PaymentRequestCreateLoaded,
+  PaymentRequestCreateLoading,
+  PaymentSetupError,
+} from '../../bloc/payment_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import type { PaymentMethod } from '../../models/payment_method';
 import { PaymentRequest } from '../../models/payment_request';
-import type { RouteProps } from '../../platform/navigator';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator, type RouteProps } from '../../platform/navigator';
+import { assetUrl } from '../../widgets/cached_image';
+import { CustomButton } from '../../widgets/custom_button';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
 import { requireArg } from '../../widgets/route_arg';
-import { PendingScreen } from '../../widgets/pending_screen';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { Toaster } from '../../widgets/toaster';
+import { useRunOnce } from '../../widgets/use_run_once';
+import { PaymentRequestCard } from './payment_request_card';
+import { paymentMethodPicture } from './payment_request_rules';
+import { toastPaymentError } from './payment_toast';
 
+/** How to pay one due: the resident picks a method (cash included) and the backend creates the payment. */
 export function AddPaymentRequestPage({ arg }: RouteProps) {
-  requireArg('add_payment_request_page', arg, PaymentRequest);
-  return <PendingScreen testId="add-payment-request-page" />;
+  const paymentRequest = requireArg('add_payment_request_page', arg, PaymentRequest);
+  return (
+    <BlocProvider create={() => new PaymentCubit()}>
+      <AddPaymentRequestStateful paymentRequest={paymentRequest} />
+    </BlocProvider>
+  );
+}
+
+function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: PaymentRequest }) {
+  const t = useT();
+  const nav = useNavigator();
+  const paymentCubit = useBloc(PaymentCubit);
+  const [methods, setMethods] = useState<readonly PaymentMethod[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [chosen, setChosen] = useState<PaymentMethod | undefined>(undefined);
+
+  useRunOnce(() => void paymentCubit.initFetchPaymentMethods([]));
+
+  useBlocListener(paymentCubit, (state) => {
+    if (isState(state, PaymentMethodsLoaded)) {
+      setMethods(state.paymentMethods);
+      setLoading(false);
+    } else if (isState(state, PaymentMethodsError)) {
+      setLoading(false);
+    }
+    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
+    if (state.constructor === PaymentRequestCreateLoading) {
+      Loader.showLoader();
+      return;
+    }
+    Loader.dismissLoader();
+    if (isState(state, PaymentRequestCreateLoaded)) nav.pop(state.paymentRequest);
+    else if (isState(state, PaymentRequestCreateFail) || isState(state, PaymentSetupError)) {
+      toastPaymentError(state, t);
+      nav.pop();
+    }
+  });
+
+  const confirmAndPay = () => {
+    if (!chosen) {
+      void Toaster.showToastCenter(t('select_payment_method'));
+      return;
+    }
+    void paymentCubit.initCreatePaymentRequest(paymentRequest, chosen);
+  };
+
+  let offers;
+  if (methods.length > 0) {
+    offers = (
+      <Box role="radiogroup" aria-label={t('selectPaymentMethod')}>
+        <Typography variant={AppTheme.text.titleSmall} component="h2" sx={{ fontWeight: 600, px: '16px', pt: '24px', pb: '8px' }}>
+          {t('selectPaymentMethod')}
+        </Typography>
+        {methods.map((m) => (
+          <ButtonBase
+            key={m.id}
+            onClick={() => setChosen(m)}
+            sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: '14px', px: '16px', py: '8px', textAlign: 'start' }}
+          >
+            <Box component="img" src={assetUrl(paymentMethodPicture(m.slug))} alt="" sx={{ width: 40, height: 40, objectFit: 'contain' }} />
+            <Typography variant={AppTheme.text.bodyLarge} sx={{ flex: 1 }}>
+              {m.title ?? ''}
+            </Typography>
+            <Radio
+              checked={chosen?.id === m.id}
+              onChange={() => undefined}
+              tabIndex={-1}
+              slotProps={{ input: { 'aria-label': m.title ?? m.slug ?? '' } }}
+            />
+          </ButtonBase>
+        ))}
+      </Box>
+    );
+  } else if (loading) {
+    offers = Loader.loadingWidget();
+  } else {
+    offers = ErrorFinalWidget.errorWithRetry(t('empty_payment_methods'), { imageAsset: 'assets/empty_results.png' });
+  }
+
+  return (
+    <Box data-testid="add-payment-request-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ScreenAppBar title={t('payments')} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '14px' }}>
+        <PaymentRequestCard request={paymentRequest} dueDateOnly />
+        {offers}
+      </Box>
+      <Box sx={{ p: '16px', flexShrink: 0 }}>
+        <CustomButton label={t('confirmAndPay')} onTap={confirmAndPay} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,5 +1,144 @@
-import { PendingScreen } from '../../widgets/pending_screen';
+import { type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import { PaymentRequestsFail, PaymentRequestsLoaded } from '../../bloc/fetcher_state';
+import { PaymentCubit } from '../../bloc/payment_cubit';
+import {
+  CreatePaymentRequestPaymentDataFail,
+  CreatePaymentRequestPaymentDataLoaded,
+  CreatePaymentRequestPaymentDataLoading,
+  PaymentSetupError,
+  type PaymentData,
+  type PaymentStatus,
+} from '../../bloc/payment_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import { PageRoutes } from '../../config/page_routes';
+import { PaymentRequest } from '../../models/payment_request';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
+import { usePagedList } from '../../widgets/paged_list';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { VirtualList } from '../../widgets/virtual_list';
+import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PaymentRequestCard } from './payment_request_card';
+import { paymentRequestTap } from './payment_request_rules';
+import { toastPaymentError } from './payment_toast';
 
+/** The flat's dues, each paid from its card. */
 export function PaymentRequestsPage() {
-  return <PendingScreen testId="payment-requests-page" />;
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <BlocProvider create={() => new PaymentCubit()}>
+        <PaymentRequestsStateful />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function PaymentRequestsStateful() {
+  const t = useT();
+  const nav = useNavigator();
+  const fetcherCubit = useBloc(FetcherCubit);
+  const paymentCubit = useBloc(PaymentCubit);
+  const paged = usePagedList<PaymentRequest>((page) => fetcherCubit.initFetchPaymentRequests(page));
+
+  useBlocListener(fetcherCubit, (state) => {
+    if (isState(state, PaymentRequestsLoaded)) paged.onLoaded(state.response);
+    else if (isState(state, PaymentRequestsFail)) paged.onFailed();
+  });
+
+  /** Pays with the prepared data, shows the outcome, then lands on the shell. */
+  const runPayment = async (paymentData: PaymentData) => {
+    const status = await nav.pushNamed<PaymentStatus>(PageRoutes.processPaymentPage, paymentData);
+    await nav.pushNamed(PageRoutes.paymentResultPage, status);
+    nav.popUntilFirst();
+  };
+
+  useBlocListener(paymentCubit, (state) => {
+    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
+    if (state.constructor === CreatePaymentRequestPaymentDataLoading) {
+      Loader.showLoader();
+      return;
+    }
+    Loader.dismissLoader();
+    if (isState(state, CreatePaymentRequestPaymentDataLoaded)) void runPayment(state.paymentData);
+    else if (isState(state, CreatePaymentRequestPaymentDataFail) || isState(state, PaymentSetupError)) toastPaymentError(state, t);
+  });
+
+  const onPaymentRequestTap = async (request: PaymentRequest): Promise<void> => {
+    const action = paymentRequestTap(request);
+    if (action === 'pay') {
+      void paymentCubit.initCreatePaymentRequestPaymentData(request);
+    } else if (action === 'chooseMethod') {
+      const updated = await nav.pushNamed<unknown>(PageRoutes.addPaymentRequestPage, request);
+      if (!(updated instanceof PaymentRequest)) return;
+      paged.update((items) => {
+        const i = items.findIndex((r) => r.equals(updated));
+        if (i >= 0) items[i] = updated;
+      });
+      await onPaymentRequestTap(updated);
+    }
+  };
+
+  const empty = paged.items.length === 0;
+  let footer: ReactNode;
+  if (empty && paged.isLoading) footer = Loader.loadingWidget();
+  else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_payment_requests'), { imageAsset: 'assets/plc_profile.png' });
+  else if (paged.isLoading) {
+    footer = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} />
+      </Box>
+    );
+  } else if (paged.failed) {
+    footer = (
+      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
+        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
+          {t('something_wrong')}
+        </Typography>
+        <Button
+          size="small"
+          onClick={() => {
+            paged.onUserScroll();
+            paged.onEndReached();
+          }}
+        >
+          {t('retry')}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="payment-requests-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ScreenAppBar title={t('payments')} />
+      <PullToRefresh onRefresh={paged.refresh} data-testid="payment-requests-list">
+        <VirtualList
+          items={paged.items}
+          rowKey={(r) => r.id}
+          row={(r) => (
+            <Box sx={{ pb: '14px' }}>
+              <PaymentRequestCard request={r} onTap={paymentRequestTap(r) === 'nothing' ? undefined : () => void onPaymentRequestTap(r)} />
+            </Box>
+          )}
+          onEndReached={paged.onEndReached}
+          onUserScroll={paged.onUserScroll}
+          header={<Box sx={{ height: '14px' }} />}
+          footer={
+            <>
+              {footer}
+              <Box sx={{ height: '48px' }} />
+            </>
+          }
+        />
+      </PullToRefresh>
+    </Box>
+  );
 }
