@@ -82,6 +82,7 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
   if (inArea(from, 'models')) {
     const allowed =
       spec === 'zod' ||
+      spec === 'zod/mini' ||
       (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
     if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
   }

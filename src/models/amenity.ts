@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jNum, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
 
@@ -77,8 +77,8 @@ export class Amenity {
   }
 }
 
-export const AmenityJson = z
-  .object({
+export const AmenityJson = z.pipe(
+  z.object({
     id: jInt,
     project_id: jInt,
     title: jString,
@@ -90,5 +90,6 @@ export const AmenityJson = z
     max_days_per_flat: opt(jInt),
     meta: jAny,
     fee_to_show: opt(jString),
-  })
-  .transform((j) => new Amenity(j));
+  }),
+  z.transform((j) => new Amenity(j)),
+);

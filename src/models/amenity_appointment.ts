@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper, MONTHS } from '../utility/helper';
 import { Amenity, AmenityJson } from './amenity';
 import { jAny, jInt, jNum, jString, opt, orNull } from './json';
@@ -157,8 +157,8 @@ export class AmenityAppointment {
   }
 }
 
-export const AmenityAppointmentJson = z
-  .object({
+export const AmenityAppointmentJson = z.pipe(
+  z.object({
     id: jInt,
     amount: opt(jNum),
     address: opt(jString),
@@ -181,5 +181,6 @@ export const AmenityAppointmentJson = z
     time_from_formatted: opt(jString),
     time_to_formatted: opt(jString),
     amount_to_show: opt(jString),
-  })
-  .transform((j) => new AmenityAppointment(j));
+  }),
+  z.transform((j) => new AmenityAppointment(j)),
+);

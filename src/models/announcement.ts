@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { AnnouncementOption, AnnouncementOptionJson } from './announcement_option';
 import { jAny, jBool, jInt, jList, jString, opt, orNull } from './json';
@@ -98,8 +98,8 @@ export class Announcement {
   }
 }
 
-export const AnnouncementJson = z
-  .object({
+export const AnnouncementJson = z.pipe(
+  z.object({
     id: jInt,
     type: jString,
     message: opt(jString),
@@ -115,8 +115,8 @@ export const AnnouncementJson = z
     created_at_formatted: opt(jString),
     dueDateFormatted: opt(jString),
     dueDateLeftFormatted: opt(jString),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new Announcement({
         id: j.id,
@@ -135,4 +135,5 @@ export const AnnouncementJson = z
         dueDateFormatted: j.dueDateFormatted,
         dueDateLeftFormatted: j.dueDateLeftFormatted,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jInt, jNum, jString, opt, orNull } from './json';
 
 export interface AnnouncementOptionFields {
@@ -37,6 +37,7 @@ export class AnnouncementOption {
   }
 }
 
-export const AnnouncementOptionJson = z
-  .object({ id: jInt, title: jString, selected_percentage: opt(jNum) })
-  .transform((j) => new AnnouncementOption({ id: j.id, title: j.title, selectedPercentage: j.selected_percentage }));
+export const AnnouncementOptionJson = z.pipe(
+  z.object({ id: jInt, title: jString, selected_percentage: opt(jNum) }),
+  z.transform((j) => new AnnouncementOption({ id: j.id, title: j.title, selectedPercentage: j.selected_percentage })),
+);

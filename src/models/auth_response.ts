@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jString } from './json';
 import { UserData, UserDataJson } from './user_data';
 
@@ -22,6 +22,7 @@ export class AuthResponse {
   }
 }
 
-export const AuthResponseJson = z
-  .object({ token: jString, user: z.lazy(() => UserDataJson) })
-  .transform((j) => new AuthResponse({ token: j.token, user: j.user }));
+export const AuthResponseJson = z.pipe(
+  z.object({ token: jString, user: z.lazy(() => UserDataJson) }),
+  z.transform((j) => new AuthResponse({ token: j.token, user: j.user })),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jBool, jInt, jNum, jString, opt, orNull } from './json';
 
 export interface AuthorFields {
@@ -68,8 +68,8 @@ export class Author {
   }
 }
 
-export const AuthorJson = z
-  .object({
+export const AuthorJson = z.pipe(
+  z.object({
     id: opt(jInt),
     title: opt(jString),
     short_description: opt(jString),
@@ -82,8 +82,8 @@ export const AuthorJson = z
     ratings: jNum,
     ratings_count: opt(jInt),
     mediaurls: jAny,
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new Author({
         id: j.id,
@@ -99,4 +99,5 @@ export const AuthorJson = z
         ratingsCount: j.ratings_count,
         mediaurls: j.mediaurls,
       }),
-  );
+  ),
+);

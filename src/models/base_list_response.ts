@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { listsEqual } from './json';
 import { MetaList, MetaListJson } from './meta_list';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jInt, jString, opt, orNull } from './json';
 
@@ -63,8 +63,8 @@ export class Category {
   }
 }
 
-export const CategoryJson = z
-  .object({
+export const CategoryJson = z.pipe(
+  z.object({
     id: jInt,
     parent_id: opt(jInt),
     slug: opt(jString),
@@ -72,5 +72,6 @@ export const CategoryJson = z
     mediaurls: jAny,
     meta: jAny,
     image_url: opt(jString),
-  })
-  .transform((j) => new Category(j));
+  }),
+  z.transform((j) => new Category(j)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jBool, jString, opt, orNull } from './json';
 import type { Message } from './message';
@@ -114,8 +114,8 @@ export class Chat {
   }
 }
 
-export const ChatJson = z
-  .object({
+export const ChatJson = z.pipe(
+  z.object({
     chatId: opt(jString),
     myId: opt(jString),
     dateTimeStamp: opt(jString),
@@ -126,5 +126,6 @@ export const ChatJson = z
     chatStatus: opt(jString),
     isGroup: opt(jBool),
     isRead: opt(jBool),
-  })
-  .transform((j) => new Chat(j));
+  }),
+  z.transform((j) => new Chat(j)),
+);

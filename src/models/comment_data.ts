@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jBool, jInt, jString, opt, orNull } from './json';
 import { UserData, UserDataJson } from './user_data';
@@ -66,8 +66,8 @@ export class CommentData {
   }
 }
 
-export const CommentDataJson = z
-  .object({
+export const CommentDataJson = z.pipe(
+  z.object({
     id: jInt,
     comment: jString,
     user: UserDataJson,
@@ -76,8 +76,8 @@ export const CommentDataJson = z
     is_liked: jBool,
     meta: jAny,
     created_at_formatted: opt(jString),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new CommentData({
         id: j.id,
@@ -89,4 +89,5 @@ export const CommentDataJson = z
         meta: j.meta,
         createdAtFormatted: j.created_at_formatted,
       }),
-  );
+  ),
+);

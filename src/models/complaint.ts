@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { Category, CategoryJson } from './category';
 import { jAny, jInt, jString, opt, orNull } from './json';
@@ -102,8 +102,8 @@ export class Complaint {
   }
 }
 
-export const ComplaintJson = z
-  .object({
+export const ComplaintJson = z.pipe(
+  z.object({
     id: jInt,
     type: jString,
     message: jString,
@@ -119,5 +119,6 @@ export const ComplaintJson = z
     created_at: jString,
     updated_at: jString,
     created_at_formatted: opt(jString),
-  })
-  .transform((j) => new Complaint(j));
+  }),
+  z.transform((j) => new Complaint(j)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 
 export interface ContentFields {
@@ -40,8 +40,9 @@ export class Content {
   }
 }
 
-export const ContentJson = z
-  .object({ id: jInt, meta: jAny, type: opt(jString), original_source: jString, source: jAny })
-  .transform(
+export const ContentJson = z.pipe(
+  z.object({ id: jInt, meta: jAny, type: opt(jString), original_source: jString, source: jAny }),
+  z.transform(
     (j) => new Content({ id: j.id, meta: j.meta, type: j.type, originalSource: j.original_source, source: j.source }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jString } from './json';
 
 /** The answer of a file upload: where the backend serves the file. Equal by URL. */
@@ -25,4 +25,4 @@ export class FileUploadResponse {
   }
 }
 
-export const FileUploadResponseJson = z.object({ url: jString }).transform((j) => new FileUploadResponse(j.url));
+export const FileUploadResponseJson = z.pipe(z.object({ url: jString }), z.transform((j) => new FileUploadResponse(j.url)));

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jList, jString, opt } from './json';
 import { ResidentProfile, ResidentProfileJson } from './resident_profile';
 
@@ -42,6 +42,7 @@ export class FlatResidents {
   }
 }
 
-export const FlatResidentsJson = z
-  .object({ id: jInt, title: jString, residents: opt(jList(z.lazy(() => ResidentProfileJson))), meta: jAny })
-  .transform((j) => new FlatResidents({ id: j.id, title: j.title, residents: j.residents, meta: j.meta }));
+export const FlatResidentsJson = z.pipe(
+  z.object({ id: jInt, title: jString, residents: opt(jList(z.lazy(() => ResidentProfileJson))), meta: jAny }),
+  z.transform((j) => new FlatResidents({ id: j.id, title: j.title, residents: j.residents, meta: j.meta })),
+);

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { imageUrlSetFields, imageUrlSetJson, imageUrlSetToJson, type ImageUrlSet } from './media_image';
 
 /** One picture of a post's picture object; the same keys as `MediaImage`. */
@@ -25,4 +26,4 @@ export class ImageData implements ImageUrlSet {
   }
 }
 
-export const ImageDataJson = imageUrlSetJson.transform((j) => new ImageData(imageUrlSetFields(j)));
+export const ImageDataJson = z.pipe(imageUrlSetJson, z.transform((j) => new ImageData(imageUrlSetFields(j))));

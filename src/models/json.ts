@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * Small building blocks shared by the JSON readers of every record.
@@ -10,11 +10,13 @@ import { z } from 'zod';
  * - `jAny`: an optional key of any JSON value; null reads as `undefined`.
  * - `jList(schema)`: a JSON array whose every element the schema reads.
  *
- * Record readers are zod schemas that end in a `.transform` building the record class, so a nested
- * record is `opt(z.lazy(() => OtherRecordJson))` (read only when its key holds a value other than null,
- * and then it must be a JSON object).
+ * Record readers are zod schemas (the tree-shakable form, so only the parts in use are shipped) that
+ * pipe the JSON object into a `z.transform` building the record class:
+ * `z.pipe(z.object({ … }), z.transform((j) => new Record(j)))`. A nested record is
+ * `opt(z.lazy(() => OtherRecordJson))` (read only when its key holds a value other than null, and then
+ * it must be a JSON object).
  */
-export const jInt = z.number().refine((n) => Number.isInteger(n), { message: 'Expected an integer' });
+export const jInt = z.number().check(z.refine((n) => Number.isInteger(n), { message: 'Expected an integer' }));
 
 export const jNum = z.number();
 
@@ -22,16 +24,19 @@ export const jString = z.string();
 
 export const jBool = z.boolean();
 
-export function opt<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
+export function opt<T extends z.core.SomeType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v): z.output<T> | undefined => v ?? undefined),
+  );
 }
 
-export const jAny = z
-  .unknown()
-  .optional()
-  .transform((v): unknown => v ?? undefined);
+export const jAny = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((v): unknown => v ?? undefined),
+);
 
-export function jList<T extends z.ZodType>(schema: T) {
+export function jList<T extends z.core.SomeType>(schema: T) {
   return z.array(schema);
 }
 
@@ -41,7 +46,7 @@ export function orNull<T>(v: T | undefined): T | null {
 }
 
 /** The error type every reader throws. */
-export const JsonReadError = z.ZodError;
+export const JsonReadError = z.core.$ZodError;
 
 /** Equality of two items: their own `equals` when they have one, else identity. */
 export function itemEquals(a: unknown, b: unknown): boolean {

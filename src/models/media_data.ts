@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { Author, AuthorJson } from './author';
 import { Category, CategoryJson } from './category';
@@ -179,8 +179,8 @@ export class MediaData {
   }
 }
 
-export const MediaDataJson = z
-  .object({
+export const MediaDataJson = z.pipe(
+  z.object({
     id: jInt,
     title: jString,
     description: opt(jString),
@@ -195,7 +195,7 @@ export const MediaDataJson = z
     status: opt(jString),
     medialibrary: jAny,
     category: opt(CategoryJson),
-    subcategories: opt(jList(CategoryJson.nullable())),
+    subcategories: opt(jList(z.nullable(CategoryJson))),
     authors: opt(jList(AuthorJson)),
     content: jList(ContentJson),
     favourite_count: jInt,
@@ -212,8 +212,8 @@ export const MediaDataJson = z
     likes_count: jInt,
     is_liked: jBool,
     created_at_formatted: opt(jString),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new MediaData({
         id: j.id,
@@ -248,4 +248,5 @@ export const MediaDataJson = z
         isLiked: j.is_liked,
         createdAtFormatted: j.created_at_formatted,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jString, opt, orNull } from './json';
 
 /** The URLs of one picture in its sizes ("default", "thumb", "small", "medium", "large"). */
@@ -59,4 +59,4 @@ export class MediaImage implements ImageUrlSet {
   }
 }
 
-export const MediaImageJson = imageUrlSetJson.transform((j) => new MediaImage(imageUrlSetFields(j)));
+export const MediaImageJson = z.pipe(imageUrlSetJson, z.transform((j) => new MediaImage(imageUrlSetFields(j))));

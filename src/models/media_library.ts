@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { ImageData, ImageDataJson } from './image_data';
 import { jList, opt } from './json';
 
@@ -20,9 +20,10 @@ export class MediaLibrary {
   }
 }
 
-export const MediaLibraryJson = z
-  .object({ images: opt(jList(z.lazy(() => ImageDataJson))) })
-  .transform((j) => new MediaLibrary({ images: j.images }));
+export const MediaLibraryJson = z.pipe(
+  z.object({ images: opt(jList(z.lazy(() => ImageDataJson))) }),
+  z.transform((j) => new MediaLibrary({ images: j.images })),
+);
 
 export const MediaLibExt = {
   /**

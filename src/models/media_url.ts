@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jList, opt } from './json';
 import { MediaImage, MediaImageJson } from './media_image';
 
@@ -20,6 +20,7 @@ export class MediaUrl {
   }
 }
 
-export const MediaUrlJson = z
-  .object({ images: opt(jList(z.lazy(() => MediaImageJson))) })
-  .transform((j) => new MediaUrl({ images: j.images }));
+export const MediaUrlJson = z.pipe(
+  z.object({ images: opt(jList(z.lazy(() => MediaImageJson))) }),
+  z.transform((j) => new MediaUrl({ images: j.images })),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jBool, jString, opt, orNull } from './json';
 import { MessageAttachment, MessageAttachmentJson } from './message_attachment';
 
@@ -118,8 +118,8 @@ export class Message {
   }
 }
 
-export const MessageJson = z
-  .object({
+export const MessageJson = z.pipe(
+  z.object({
     senderName: opt(jString),
     senderImage: opt(jString),
     senderStatus: opt(jString),
@@ -136,5 +136,6 @@ export const MessageJson = z
     delivered: opt(jBool),
     sent: opt(jBool),
     attachment: opt(z.lazy(() => MessageAttachmentJson)),
-  })
-  .transform((j) => new Message(j));
+  }),
+  z.transform((j) => new Message(j)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jString, opt, orNull } from './json';
 
 export interface MessageAttachmentFields {
@@ -29,6 +29,7 @@ export class MessageAttachment {
   }
 }
 
-export const MessageAttachmentJson = z
-  .object({ type: opt(jString), url: opt(jString), subUrl: opt(jString) })
-  .transform((j) => new MessageAttachment(j));
+export const MessageAttachmentJson = z.pipe(
+  z.object({ type: opt(jString), url: opt(jString), subUrl: opt(jString) }),
+  z.transform((j) => new MessageAttachment(j)),
+);

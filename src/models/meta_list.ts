@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jInt, jString, opt, orNull } from './json';
 
 export interface MetaListFields {
@@ -71,8 +71,8 @@ export class MetaList {
   }
 }
 
-export const MetaListJson = z
-  .object({
+export const MetaListJson = z.pipe(
+  z.object({
     current_page: opt(jInt),
     from: opt(jInt),
     last_page: opt(jInt),
@@ -80,5 +80,6 @@ export const MetaListJson = z
     per_page: opt(jInt),
     to: opt(jInt),
     total: opt(jInt),
-  })
-  .transform((j) => new MetaList(j));
+  }),
+  z.transform((j) => new MetaList(j)),
+);

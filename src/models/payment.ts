@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jInt, jNum, jString } from './json';
 import { PaymentMethod, PaymentMethodJson } from './payment_method';
 
@@ -42,9 +42,10 @@ export class Payment {
   }
 }
 
-export const PaymentJson = z
-  .object({ id: jInt, payable_id: jInt, amount: jNum, status: jString, payment_method: PaymentMethodJson })
-  .transform(
+export const PaymentJson = z.pipe(
+  z.object({ id: jInt, payable_id: jInt, amount: jNum, status: jString, payment_method: PaymentMethodJson }),
+  z.transform(
     (j) =>
       new Payment({ id: j.id, payableId: j.payable_id, amount: j.amount, status: j.status, paymentMethod: j.payment_method }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 
 export interface PaymentMethodFields {
@@ -70,13 +70,14 @@ export class PaymentMethod {
   }
 }
 
-export const PaymentMethodJson = z
-  .object({
+export const PaymentMethodJson = z.pipe(
+  z.object({
     id: jInt,
     enabled: opt(jInt),
     slug: opt(jString),
     title: opt(jString),
     type: opt(jString),
     meta: jAny,
-  })
-  .transform((j) => new PaymentMethod(j));
+  }),
+  z.transform((j) => new PaymentMethod(j)),
+);

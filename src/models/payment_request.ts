@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
@@ -106,8 +106,8 @@ export class PaymentRequest {
   }
 }
 
-export const PaymentRequestJson = z
-  .object({
+export const PaymentRequestJson = z.pipe(
+  z.object({
     id: jInt,
     title: jString,
     amount: jAny,
@@ -120,8 +120,8 @@ export const PaymentRequestJson = z
     payment: opt(PaymentJson),
     dueDateFormatted: opt(jString),
     paidOnFormatted: opt(jString),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new PaymentRequest({
         id: j.id,
@@ -137,4 +137,5 @@ export const PaymentRequestJson = z
         dueDateFormatted: j.dueDateFormatted,
         paidOnFormatted: j.paidOnFormatted,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jBool, jString } from './json';
 
 /** The answer of a wallet payment. Compares by identity. */
@@ -20,4 +20,7 @@ export class PaymentResponse {
   }
 }
 
-export const PaymentResponseJson = z.object({ success: jBool, message: jString }).transform((j) => new PaymentResponse(j));
+export const PaymentResponseJson = z.pipe(
+  z.object({ success: jBool, message: jString }),
+  z.transform((j) => new PaymentResponse(j)),
+);

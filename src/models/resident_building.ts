@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentProject, ResidentProjectJson } from './resident_project';
 
@@ -47,14 +47,15 @@ export class ResidentBuilding {
   }
 }
 
-export const ResidentBuildingJson = z
-  .object({
+export const ResidentBuildingJson = z.pipe(
+  z.object({
     id: jInt,
     title: opt(jString),
     meta: jAny,
     project_id: opt(jInt),
     project: opt(z.lazy(() => ResidentProjectJson)),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) => new ResidentBuilding({ id: j.id, title: j.title, meta: j.meta, projectId: j.project_id, project: j.project }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 
 export interface ResidentCityFields {
@@ -48,9 +48,9 @@ export class ResidentCity {
   }
 }
 
-export const ResidentCityJson = z
-  .object({ id: jInt, parent_id: opt(jInt), slug: opt(jString), title: jString, mediaurls: jAny, meta: jAny })
-  .transform(
+export const ResidentCityJson = z.pipe(
+  z.object({ id: jInt, parent_id: opt(jInt), slug: opt(jString), title: jString, mediaurls: jAny, meta: jAny }),
+  z.transform(
     (j) =>
       new ResidentCity({
         id: j.id,
@@ -60,4 +60,5 @@ export const ResidentCityJson = z
         mediaurls: j.mediaurls,
         meta: j.meta,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentBuilding, ResidentBuildingJson } from './resident_building';
 
@@ -45,14 +45,15 @@ export class ResidentFlat {
   }
 }
 
-export const ResidentFlatJson = z
-  .object({
+export const ResidentFlatJson = z.pipe(
+  z.object({
     id: jInt,
     title: opt(jString),
     meta: jAny,
     building_id: opt(jInt),
     building: opt(z.lazy(() => ResidentBuildingJson)),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) => new ResidentFlat({ id: j.id, title: j.title, meta: j.meta, buildingId: j.building_id, building: j.building }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentBuilding, ResidentBuildingJson } from './resident_building';
 import { ResidentFlat, ResidentFlatJson } from './resident_flat';
@@ -88,8 +88,8 @@ export class ResidentProfile {
   }
 }
 
-export const ResidentProfileJson = z
-  .object({
+export const ResidentProfileJson = z.pipe(
+  z.object({
     id: jInt,
     type: opt(jString),
     is_approved: opt(jInt),
@@ -102,8 +102,8 @@ export const ResidentProfileJson = z
     building: opt(z.lazy(() => ResidentBuildingJson)),
     flat: opt(z.lazy(() => ResidentFlatJson)),
     meta: jAny,
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new ResidentProfile({
         id: j.id,
@@ -119,4 +119,5 @@ export const ResidentProfileJson = z
         flat: j.flat,
         meta: j.meta,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jNum, jString, opt, orNull } from './json';
 import { ResidentCity, ResidentCityJson } from './resident_city';
 
@@ -59,8 +59,8 @@ export class ResidentProject {
   }
 }
 
-export const ResidentProjectJson = z
-  .object({
+export const ResidentProjectJson = z.pipe(
+  z.object({
     id: jInt,
     title: opt(jString),
     address: opt(jString),
@@ -69,8 +69,8 @@ export const ResidentProjectJson = z
     meta: jAny,
     city_id: opt(jInt),
     city: opt(z.lazy(() => ResidentCityJson)),
-  })
-  .transform(
+  }),
+  z.transform(
     (j) =>
       new ResidentProject({
         id: j.id,
@@ -82,4 +82,5 @@ export const ResidentProjectJson = z
         cityId: j.city_id,
         city: j.city,
       }),
-  );
+  ),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { Category, CategoryJson } from './category';
 import { jAny, jInt, jString, opt, orNull } from './json';
@@ -96,8 +96,8 @@ export class ServiceBooking {
   }
 }
 
-export const ServiceBookingJson = z
-  .object({
+export const ServiceBookingJson = z.pipe(
+  z.object({
     id: jInt,
     details: jString,
     date: jString,
@@ -110,5 +110,6 @@ export const ServiceBookingJson = z
     meta: jAny,
     dateFormatted: opt(jString),
     timeFormatted: opt(jString),
-  })
-  .transform((j) => new ServiceBooking(j));
+  }),
+  z.transform((j) => new ServiceBooking(j)),
+);

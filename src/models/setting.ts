@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jInt, jString } from './json';
 
 export interface SettingFields {
@@ -31,6 +31,7 @@ export class Setting {
   }
 }
 
-export const SettingJson = z
-  .object({ id: jInt, key: jString, value: jString, type: jString })
-  .transform((j) => new Setting(j));
+export const SettingJson = z.pipe(
+  z.object({ id: jInt, key: jString, value: jString, type: jString }),
+  z.transform((j) => new Setting(j)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { Wallet, WalletJson } from './wallet';
@@ -96,8 +96,8 @@ export class UserData {
   }
 }
 
-export const UserDataJson = z
-  .object({
+export const UserDataJson = z.pipe(
+  z.object({
     id: jInt,
     name: jString,
     email: jString,
@@ -110,5 +110,6 @@ export const UserDataJson = z
     wallet: opt(z.lazy(() => WalletJson)),
     referral_code: opt(jString),
     imageUrl: opt(jString),
-  })
-  .transform((j) => new UserData(j));
+  }),
+  z.transform((j) => new UserData(j)),
+);

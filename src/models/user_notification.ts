@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ServiceBooking, ServiceBookingJson } from './service_booking';
@@ -117,8 +117,8 @@ export class UserNotification {
   }
 }
 
-export const UserNotificationJson = z
-  .object({
+export const UserNotificationJson = z.pipe(
+  z.object({
     id: jInt,
     text: opt(jString),
     user: opt(UserDataJson),
@@ -130,5 +130,6 @@ export const UserNotificationJson = z
     type: opt(jString),
     visitorLog: opt(VisitorLogJson),
     service: opt(ServiceBookingJson),
-  })
-  .transform((j) => new UserNotification(j));
+  }),
+  z.transform((j) => new UserNotification(j)),
+);

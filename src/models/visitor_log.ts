@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Helper } from '../utility/helper';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentFlat, ResidentFlatJson } from './resident_flat';
@@ -146,8 +146,8 @@ export class VisitorLog {
   }
 }
 
-export const VisitorLogJson = z
-  .object({
+export const VisitorLogJson = z.pipe(
+  z.object({
     id: jInt,
     pax: opt(jInt),
     type: jString,
@@ -167,5 +167,6 @@ export const VisitorLogJson = z
     flat: opt(ResidentFlatJson),
     created_at: jString,
     created_at_formatted: opt(jString),
-  })
-  .transform((j) => new VisitorLog(j));
+  }),
+  z.transform((j) => new VisitorLog(j)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jAny, jInt, jString } from './json';
 
 export interface WalletFields {
@@ -32,6 +32,7 @@ export class Wallet {
   }
 }
 
-export const WalletJson = z
-  .object({ id: jInt, user_id: jInt, balance: jAny, updated_at: jString })
-  .transform((j) => new Wallet({ id: j.id, userId: j.user_id, balance: j.balance, updatedAt: j.updated_at }));
+export const WalletJson = z.pipe(
+  z.object({ id: jInt, user_id: jInt, balance: jAny, updated_at: jString }),
+  z.transform((j) => new Wallet({ id: j.id, userId: j.user_id, balance: j.balance, updatedAt: j.updated_at })),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jNum, opt, orNull } from './json';
 
 /** The answer of the wallet balance request. Compares by identity. */
@@ -18,4 +18,4 @@ export class WalletBalance {
   }
 }
 
-export const WalletBalanceJson = z.object({ balance: opt(jNum) }).transform((j) => new WalletBalance(j));
+export const WalletBalanceJson = z.pipe(z.object({ balance: opt(jNum) }), z.transform((j) => new WalletBalance(j)));
