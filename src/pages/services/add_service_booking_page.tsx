@@ -165,7 +165,7 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
       <MobileDatePicker
         open={picking === 'date'}
         onClose={() => setPicking(undefined)}
-        value={chosenDate}
+        defaultValue={chosenDate}
         minDate={chosenDate}
         maxDate={new Date(chosenDate.getTime() + bookingWindowMs)}
         onAccept={(picked) => {
@@ -176,7 +176,7 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
       <MobileTimePicker
         open={picking === 'time'}
         onClose={() => setPicking(undefined)}
-        value={bookingMoment(chosenDate, chosenTime)}
+        defaultValue={chosenTime}
         onAccept={(picked) => {
           if (picked && !Number.isNaN(picked.getTime())) setChosenTime(picked);
         }}
