@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { ServiceBookingsFail, ServiceBookingsLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
@@ -11,16 +10,13 @@ import { useT } from '../../config/localization/localization_root';
 import type { ServiceBooking } from '../../models/service_booking';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
-import { CachedImage } from '../../widgets/cached_image';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { VirtualList } from '../../widgets/virtual_list';
 import { PullToRefresh } from '../activity/pull_to_refresh';
-
-/** The colour of a booking's status, whatever the status. */
-const statusColour = '#5CB31D';
+import { ServiceBookingCard } from './service_booking_card';
 
 /** Every service booking of the resident's flat, page by page, with its status. */
 export function ServiceBookingsPage() {
@@ -99,51 +95,6 @@ export function ServiceBookingsStateful() {
             }
           />
         </PullToRefresh>
-      </Box>
-    </Box>
-  );
-}
-
-/** One booking: the service's picture over the panel's start, its title, the details, the day and time, the status. */
-export function ServiceBookingCard({ booking }: { booking: ServiceBooking }) {
-  const t = useT();
-  return (
-    <Box data-testid="service-booking-card" sx={{ position: 'relative', minHeight: 86 }}>
-      <Box sx={{ position: 'absolute', insetInlineStart: 0, top: 8, zIndex: 1, display: 'flex' }}>
-        <CachedImage imageUrl={booking.service.image_url} width={70} height={70} fit="cover" radius={10} />
-      </Box>
-      <Box
-        sx={{
-          marginInlineStart: '24px',
-          paddingInlineStart: '62px',
-          paddingInlineEnd: '14px',
-          py: '12px',
-          minHeight: 86,
-          boxSizing: 'border-box',
-          bgcolor: 'schemeBackground',
-          borderRadius: '10px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: '4px',
-          minWidth: 0,
-        }}
-      >
-        <Typography component="h2" sx={{ fontSize: 12, fontWeight: 500 }}>
-          {booking.service.title}
-        </Typography>
-        <Typography variant={AppTheme.text.bodyMedium} noWrap data-testid="service-booking-details">
-          {booking.details}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <CalendarTodayIcon sx={{ fontSize: 14, color: 'hint' }} />
-          <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint', whiteSpace: 'pre', flex: 1, minWidth: 0 }} noWrap data-testid="service-booking-when">
-            {`${booking.dateFormatted ?? ''}  |  ${booking.timeFormatted ?? ''}`}
-          </Typography>
-          <Typography variant={AppTheme.text.bodySmall} sx={{ color: statusColour, fontWeight: 600 }} data-testid="service-booking-status">
-            {t(`service_booking_status_${booking.status}`)}
-          </Typography>
-        </Box>
       </Box>
     </Box>
   );
