@@ -29,6 +29,8 @@ export interface EntryFieldProps {
   prefixIcon?: ReactNode;
   /** Most lines shown; none sets no limit, so the field grows with its text. */
   maxLines?: number;
+  /** Lines shown even while the text is shorter (multi-line fields only). */
+  minLines?: number;
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   onTap?: () => void;
@@ -36,7 +38,7 @@ export interface EntryFieldProps {
 
 /** The labelled text field of the forms: a caption in the hint colour over an underlined field. */
 export function EntryField(props: EntryFieldProps) {
-  const { label, hint = '', controller, initialValue, prefixIcon, maxLines, keyboardType = 'text', readOnly = false, onTap } = props;
+  const { label, hint = '', controller, initialValue, prefixIcon, maxLines, minLines, keyboardType = 'text', readOnly = false, onTap } = props;
   const [own] = useState(() => new TextEditingController(initialValue ?? ''));
   const field = controller ?? own;
   const text = useControllerText(field);
@@ -67,6 +69,7 @@ export function EntryField(props: EntryFieldProps) {
         readOnly={readOnly}
         multiline={!singleLine}
         maxRows={singleLine ? undefined : maxLines}
+        minRows={singleLine ? undefined : minLines}
         type={singleLine ? keyboard.type : undefined}
         startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
         slotProps={{ input: { inputMode: keyboard.inputMode } }}
