@@ -1,4 +1,5 @@
 import type { BackendOptions, RunningBackend } from '../../dev/backend/server';
+import { FireConfig, setCurrentFireConfig } from '../config/fire_config';
 import { AuthResponse } from '../models/auth_response';
 import type { ResidentProfile } from '../models/resident_profile';
 import type { Setting } from '../models/setting';
@@ -28,6 +29,8 @@ export interface StandInOptions {
   print?: (line: string) => void;
   /** The device id sent in "X-Device-Id" (default "test-device"). */
   deviceId?: string;
+  /** The feature flags start-up read (default: all off, as when the realtime database holds none). */
+  featureFlags?: Partial<Pick<FireConfig, 'enableSocialAuthApple' | 'enableSocialAuthGoogle' | 'enableSocialAuthFacebook' | 'enableReportingBlocking'>>;
   /** Further preferences stored before the app reads the store (raw values, e.g. { key_cur_lang: 'ar' }). */
   preferences?: Record<string, string>;
 }
@@ -93,6 +96,8 @@ async function startStandIns(options: StandInOptions): Promise<RunningBackend> {
     await resetDatabase();
   }
   setDeviceIdSourceForTesting(() => Promise.resolve(options.deviceId ?? 'test-device'));
+  // Start-up sets the feature flags before any screen shows.
+  setCurrentFireConfig(Object.assign(new FireConfig(), options.featureFlags));
   return backend;
 }
 
