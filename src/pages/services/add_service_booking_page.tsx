@@ -148,7 +148,8 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
               </Box>
               <Box data-testid="booking-time">
                 <EntryField
-                  label=" "
+                  // A blank caption, as tall as the date's, so the two fields line up.
+                  label={'\u00a0'}
                   controller={timeField}
                   readOnly
                   prefixIcon={<AccessTimeIcon sx={iconSx} />}
