@@ -10,6 +10,11 @@
  * - "media_comments": { id, media_id, user_id, comment, is_approved, meta, created_at }.
  *
  * The seeded posts' pictures are drawn by the stand-in at "storage/posts/<id>.svg".
+ *
+ * Fixture endpoint:
+ * - POST "__fixture/posts" { count, userId? }: adds `count` (at most 20 000) posts by `userId` (2) in
+ *   that user's society, titled "Bulk post 1" to "Bulk post <count>", newest first and all newer than
+ *   the seeded posts; every tenth has a picture. Answers { total } (the posts now stored).
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest } from '../types';
@@ -169,9 +174,39 @@ function metaObject(value: unknown): Record<string, unknown> {
 const byNewest = <T extends { id: number; created_at: string }>(a: T, b: T) =>
   a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
 
+/** Adds many posts at once, for long-feed tests. */
+function addBulkPosts(req: FixtureRequest, db: FixtureDb): { total: number } {
+  const body = (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? req.body : {}) as Record<string, unknown>;
+  const { count, userId = 2 } = body;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000) throw invalid('count', 'The count must be an integer from 1 to 20000.');
+  if (typeof userId !== 'number' || !db.table<{ id: number }>('users').some((u) => u.id === userId)) throw new FixtureError(404, { message: 'No such user.' });
+  const rows = db.table<MediaRow>('media');
+  const meta = { ...residentMeta(db, userId), type: 'post' };
+  const projectId = residentOf(db, userId).project_id;
+  if (projectId === null) throw new FixtureError(422, { message: 'The user has no society.' });
+  const now = Date.now();
+  const first = db.nextId('media');
+  for (let i = 1; i <= count; i++) {
+    rows.push({
+      id: first + i - 1,
+      title: `Bulk post ${i}`,
+      user_id: userId,
+      project_id: projectId,
+      meta,
+      image_urls: i % 10 === 0 ? [`${db.baseUrl}storage/posts/1.svg`] : [],
+      views_count: 0,
+      // One second apart, all within the last two hours: newer than every seeded post.
+      created_at: new Date(now - i * 1000).toISOString().slice(0, 19).replace('T', ' '),
+      liked_by: [],
+    });
+  }
+  return { total: rows.length };
+}
+
 export const posts: AreaModule = {
   seed,
   routes: [
+    { method: 'POST', path: '__fixture/posts', auth: false, handle: (req, db) => ({ body: addBulkPosts(req, db) }) },
     {
       method: 'GET',
       path: 'api/media',

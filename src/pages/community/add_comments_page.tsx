@@ -1,9 +1,135 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import SendIcon from '@mui/icons-material/Send';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import {
+  PostCommentCreateFail,
+  PostCommentCreateLoaded,
+  PostCommentCreateLoading,
+  PostCommentsFail,
+  PostCommentsLoaded,
+  type FetcherState,
+} from '../../bloc/fetcher_state';
+import { AppTheme } from '../../config/app_theme';
+import { useT } from '../../config/localization/localization_root';
+import type { CommentData } from '../../models/comment_data';
 import { MediaData } from '../../models/media_data';
-import type { RouteProps } from '../../platform/navigator';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator, type RouteProps } from '../../platform/navigator';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
+import { usePagedList } from '../../widgets/paged_list';
 import { requireArg } from '../../widgets/route_arg';
-import { PendingScreen } from '../../widgets/pending_screen';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
+import { Toaster } from '../../widgets/toaster';
+import { VirtualList } from '../../widgets/virtual_list';
+import { PullToRefresh } from '../activity/pull_to_refresh';
+import { CommentRow } from './comment_row';
 
+/** The comments of one post, page by page, and a field to add one; closes with true once one is added. */
 export function AddCommentsPage({ arg }: RouteProps) {
-  requireArg('add_comments_page', arg, MediaData);
-  return <PendingScreen testId="add-comments-page" />;
+  const post = requireArg('add_comments_page', arg, MediaData);
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <AddCommentsStateful post={post} />
+    </BlocProvider>
+  );
+}
+
+export function AddCommentsStateful({ post }: { post: MediaData }) {
+  const t = useT();
+  const nav = useNavigator();
+  const cubit = useBloc(FetcherCubit);
+  const list = usePagedList<CommentData>((page) => cubit.initFetchPostComments(post.id, page));
+  const field = useTextEditingController();
+  const text = useControllerText(field);
+
+  useBlocListener(cubit, (state: FetcherState) => {
+    if (isState(state, PostCommentsLoaded)) list.onLoaded(state.response);
+    else if (isState(state, PostCommentsFail)) list.onFailed();
+    if (state.constructor === PostCommentCreateLoading) {
+      Loader.showLoader();
+      return;
+    }
+    Loader.dismissLoader();
+    if (isState(state, PostCommentCreateLoaded)) {
+      void Toaster.showToastCenter(t('comment_created'));
+      nav.pop(true);
+    } else if (isState(state, PostCommentCreateFail)) {
+      // The field keeps the comment, so the resident can send it again.
+      void Toaster.showToastCenter(t('something_wrong'));
+    }
+  });
+
+  const onSubmit = () => {
+    const comment = field.text.trim();
+    if (comment === '') return;
+    void cubit.initCreatePostComment(post.id, comment);
+  };
+
+  const items = list.items;
+  let footer: ReactNode;
+  if (items.length === 0 && list.isLoading) footer = Loader.loadingWidget();
+  else if (items.length === 0 && list.failed) {
+    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
+      imageAsset: 'assets/plc_profile.png',
+      action: () => void list.refresh(),
+      actionText: t('retry'),
+    });
+  } else if (items.length === 0) footer = ErrorFinalWidget.errorWithRetry(t('empty_comments'), { imageAsset: 'assets/plc_profile.png' });
+  else if (list.isLoading) footer = <Box sx={{ height: 60 }}>{Loader.circularProgressIndicatorPrimary()}</Box>;
+
+  return (
+    <Box data-testid="add-comments-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ScreenAppBar
+        center={
+          <Typography variant={AppTheme.text.titleLarge} component="h1" noWrap>
+            {t('comments')}
+          </Typography>
+        }
+      />
+      <PullToRefresh onRefresh={list.refresh} data-testid="comments-list">
+        <VirtualList
+          items={items}
+          rowKey={(c) => c.id}
+          row={(comment, index) => (
+            <>
+              {index > 0 && <Divider />}
+              <CommentRow comment={comment} />
+            </>
+          )}
+          onEndReached={list.onEndReached}
+          onUserScroll={list.onUserScroll}
+          footer={footer}
+        />
+      </PullToRefresh>
+      <Box sx={(theme) => ({ bgcolor: alpha(theme.palette.hint, 0.1), px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' })}>
+        <InputBase
+          fullWidth
+          multiline
+          maxRows={4}
+          value={text}
+          onChange={(e) => (field.text = e.target.value)}
+          placeholder={t('writeYourMessage')}
+          slotProps={{ input: { 'aria-label': t('writeYourMessage') } }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton aria-label={t('sendMessage')} onClick={onSubmit} edge="end">
+                <SendIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+              </IconButton>
+            </InputAdornment>
+          }
+          sx={(theme) => ({ bgcolor: 'background.default', borderRadius: '28px', px: 2.5, py: 1, '& textarea::placeholder': { color: theme.palette.hint, opacity: 1 } })}
+        />
+      </Box>
+    </Box>
+  );
 }

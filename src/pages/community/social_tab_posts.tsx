@@ -1,14 +1,206 @@
-import { useImperativeHandle, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import type { VirtuosoHandle } from 'react-virtuoso';
+import { FetcherCubit } from '../../bloc/fetcher_cubit';
+import {
+  PostLikeToggleFail,
+  PostLikeToggleLoaded,
+  PostLikeToggleLoading,
+  PostsFail,
+  PostsLoaded,
+  SupportLoaded,
+  SupportLoading,
+  type FetcherState,
+} from '../../bloc/fetcher_state';
+import { AppConfig } from '../../config/app_config';
+import { useT } from '../../config/localization/localization_root';
+import { PageRoutes } from '../../config/page_routes';
 import type { MediaData } from '../../models/media_data';
+import { isState } from '../../platform/bloc/cubit';
+import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { useNavigator } from '../../platform/navigator';
+import { LocalDataLayer } from '../../utility/local_data_layer';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ErrorFinalWidget } from '../../widgets/error_final_widget';
+import { Loader } from '../../widgets/loader';
+import { usePagedList } from '../../widgets/paged_list';
+import { Toaster } from '../../widgets/toaster';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { VirtualList } from '../../widgets/virtual_list';
+import { PullToRefresh } from '../activity/pull_to_refresh';
+import { flippedLike } from './community_display';
+import { PostCard, type PostMenuChoice } from './post_card';
+import { ReportReasonSheet } from './report_reason_sheet';
 
 /** What the social tab reaches of the posts feed: a created post put at its top. */
 export interface PostsStatefulState {
   addInList(post: MediaData): void;
 }
 
+/** The text sent to support when a post is reported. */
+export function reportMessage(postId: number, reason: string): string {
+  return `Report post #${postId}. Reason: ${reason}`;
+}
+
 /** The posts feed: the society's posts, or only the resident's own (the account screen's tab). */
 export function SocialTabPosts({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref<PostsStatefulState> }) {
-  useImperativeHandle(ref, () => ({ addInList: () => undefined }), []);
-  return <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} />;
+  return (
+    <BlocProvider create={() => new FetcherCubit()}>
+      <PostsStateful ownPostsOnly={ownPostsOnly} ref={ref} />
+    </BlocProvider>
+  );
+}
+
+function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref<PostsStatefulState> }) {
+  const t = useT();
+  const nav = useNavigator();
+  const cubit = useBloc(FetcherCubit);
+  const mounted = useMountedRef();
+  const list = usePagedList<MediaData>((page) => cubit.initFetchPosts(ownPostsOnly, page));
+  const scroller = useRef<VirtuosoHandle>(null);
+  /** Posts whose like toggle is on its way; further taps on their like wait for it. */
+  const liking = useRef(new Set<number>());
+  const [likingIds, setLikingIds] = useState<ReadonlySet<number>>(new Set());
+  /** The modal spinner is this feed's (a report on its way), so only this feed closes it. */
+  const ownLoader = useRef(false);
+  /** The report sheet waiting for a reason, with the post it is about. */
+  const [reporting, setReporting] = useState<MediaData | null>(null);
+  const withMenu = AppConfig.fireConfig.enableReportingBlocking;
+
+  const setLiking = (change: (ids: Set<number>) => void) => {
+    change(liking.current);
+    setLikingIds(new Set(liking.current));
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      addInList(post: MediaData) {
+        const shown = list.list.data.length > 0;
+        list.update((items) => {
+          items.unshift(post);
+        });
+        // With the loading or empty view up there is no list to move.
+        if (shown) requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+      },
+    }),
+    [list],
+  );
+
+  useBlocListener(cubit, (state: FetcherState) => {
+    if (state.constructor === SupportLoading) {
+      ownLoader.current = true;
+      Loader.showLoader();
+      return;
+    }
+    if (ownLoader.current) {
+      ownLoader.current = false;
+      Loader.dismissLoader();
+    }
+    if (isState(state, PostsLoaded)) list.onLoaded(state.response);
+    else if (isState(state, PostsFail)) list.onFailed();
+    else if (isState(state, PostLikeToggleLoading)) {
+      if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
+    } else if (isState(state, PostLikeToggleLoaded)) {
+      list.update((items) => {
+        const post = items.find((p) => p.id === state.id);
+        if (!post) return;
+        const next = flippedLike(post.isLiked, post.likesCount);
+        post.isLiked = next.isLiked;
+        post.likesCount = next.count;
+      });
+      setLiking((ids) => ids.delete(state.id));
+    } else if (isState(state, PostLikeToggleFail)) {
+      if (liking.current.has(state.id)) setLiking((ids) => ids.delete(state.id));
+    } else if (isState(state, SupportLoaded)) {
+      void Toaster.showToastTop(t('post_reported'));
+    }
+  });
+
+  const like = (post: MediaData) => {
+    // One toggle per post at a time: the holder would drop a second equal answer.
+    if (liking.current.has(post.id)) return;
+    setLiking((ids) => ids.add(post.id));
+    void cubit.initTogglePostLike(post.id);
+  };
+
+  const openComments = async (post: MediaData) => {
+    const added = await nav.pushNamed<boolean>(PageRoutes.addCommentsPage, post);
+    if (added !== true || !mounted.current) return;
+    list.update((items) => {
+      const shown = items.find((p) => p.id === post.id);
+      if (shown) shown.commentsCount += 1;
+    });
+  };
+
+  const block = async (post: MediaData) => {
+    const yes = await ConfirmDialog.showConfirmation(t('block_post'), t('block_post_msg'), t('no'), t('yes'));
+    if (yes !== true || !mounted.current) return;
+    try {
+      await new LocalDataLayer().addToBlockList(post.id);
+    } catch {
+      return; // not stored: the post stays
+    }
+    if (!mounted.current) return;
+    list.update((items) => {
+      const i = items.findIndex((p) => p.id === post.id);
+      if (i >= 0) items.splice(i, 1);
+    });
+    void Toaster.showToastTop(t('post_blocked'));
+  };
+
+  const onMenu = (post: MediaData, choice: PostMenuChoice) => {
+    if (choice === 'report') setReporting(post);
+    else void block(post);
+  };
+
+  const onReason = (reason?: string) => {
+    const post = reporting;
+    setReporting(null);
+    if (post && reason !== undefined) void cubit.initSupportSubmit(reportMessage(post.id, reason));
+  };
+
+  const items = list.items;
+  let footer: ReactNode;
+  if (items.length === 0 && list.isLoading) footer = Loader.loadingWidget();
+  else if (items.length === 0 && list.failed) {
+    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
+      imageAsset: 'assets/plc_profile.png',
+      action: () => void list.refresh(),
+      actionText: t('retry'),
+    });
+  } else if (items.length === 0) footer = ErrorFinalWidget.errorWithRetry(t('empty_posts'), { imageAsset: 'assets/plc_profile.png' });
+  else if (list.isLoading) footer = <Box sx={{ height: 60 }}>{Loader.circularProgressIndicatorPrimary()}</Box>;
+  // Room under the last card for the shell's action button.
+  else footer = <Box sx={{ height: 88 }} />;
+
+  return (
+    <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={list.refresh}>
+        <VirtualList
+          ref={scroller}
+          items={items}
+          rowKey={(post) => post.id}
+          row={(post, index) => (
+            <>
+              {index > 0 && <Divider />}
+              <PostCard
+                post={post}
+                liking={likingIds.has(post.id)}
+                withMenu={withMenu}
+                onLike={() => like(post)}
+                onComments={() => void openComments(post)}
+                onMenu={(choice) => onMenu(post, choice)}
+              />
+            </>
+          )}
+          onEndReached={list.onEndReached}
+          onUserScroll={list.onUserScroll}
+          footer={footer}
+        />
+      </PullToRefresh>
+      <ReportReasonSheet open={reporting !== null} onClose={onReason} />
+    </Box>
+  );
 }
