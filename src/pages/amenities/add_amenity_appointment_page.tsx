@@ -141,12 +141,12 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
             {t('amountToPay')}
           </Typography>
           <Typography variant={AppTheme.text.titleMedium} sx={{ fontWeight: 600 }} data-testid="booking-amount">
-            {`${AppSettings.currencyIcon} ${total.toFixed(1)}`}
+            <bdi dir="ltr">{`${AppSettings.currencyIcon} ${total.toFixed(1)}`}</bdi>
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 2 }}>
           <Typography variant={AppTheme.text.bodySmall} sx={{ color: hint }}>
-            {`${amenity.fee_to_show ?? '0'} ${t('perDay')}`}
+            <bdi dir="ltr">{amenity.fee_to_show ?? '0'}</bdi> {t('perDay')}
           </Typography>
           {days > 0 && (
             <Typography variant={AppTheme.text.bodySmall} sx={{ color: hint }} data-testid="booking-days">

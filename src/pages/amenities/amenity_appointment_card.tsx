@@ -24,6 +24,9 @@ export function paymentLine(booking: AmenityAppointment, t: (key: string) => str
   return { method: t('noPayment'), amount: t('free') };
 }
 
+// Dates, times and money are written left to right in every language (<bdi dir="ltr">), so the
+// right-to-left layout does not reorder their parts.
+
 /** One booking: the amenity and its days and times, its status, who booked it when, and how it is paid. */
 export function AmenityAppointmentCard({ booking }: { booking: AmenityAppointment }) {
   const t = useT();
@@ -38,7 +41,7 @@ export function AmenityAppointmentCard({ booking }: { booking: AmenityAppointmen
           {booking.amenity?.title ?? '...'}
         </Typography>
         <Typography variant={AppTheme.text.bodySmall} component="div" sx={{ color: 'primary.main', mt: 0.5 }} data-testid="booked-for">
-          {booking.bookedForDateTimeSummary}
+          <bdi dir="ltr">{booking.bookedForDateTimeSummary}</bdi>
         </Typography>
         <Box
           data-testid="appointment-status"
@@ -70,7 +73,7 @@ export function AmenityAppointmentCard({ booking }: { booking: AmenityAppointmen
           </Box>
         </Typography>
         <Typography variant={AppTheme.text.bodySmall} sx={{ color: hint, flexShrink: 0 }}>
-          {booking.created_at_formatted ?? ''}
+          <bdi dir="ltr">{booking.created_at_formatted ?? ''}</bdi>
         </Typography>
       </Box>
       <Divider sx={{ borderColor: alpha(hint, 0.5) }} />
@@ -80,7 +83,7 @@ export function AmenityAppointmentCard({ booking }: { booking: AmenityAppointmen
           {payment.method}
         </Typography>
         <Typography variant={AppTheme.text.bodySmall} sx={{ fontWeight: 500 }}>
-          {payment.amount}
+          <bdi dir="ltr">{payment.amount}</bdi>
         </Typography>
       </Box>
     </Box>

@@ -156,7 +156,7 @@ function AmenityAppointmentPaymentStateful({ booking }: { booking: BookingValues
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
             <Typography variant={AppTheme.text.titleMedium}>{t('amountToPay')}</Typography>
             <Typography variant={AppTheme.text.titleMedium} sx={{ fontWeight: 600 }}>
-              {`${AppSettings.currencyIcon} ${booking.amount.toFixed(1)}`}
+              <bdi dir="ltr">{`${AppSettings.currencyIcon} ${booking.amount.toFixed(1)}`}</bdi>
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 0.5 }}>

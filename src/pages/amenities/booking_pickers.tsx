@@ -1,6 +1,9 @@
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 
+// Each opening starts afresh from the field's value (`key`): the picker keeps the draft choice itself
+// until OK hands it over.
+
 /** The pickers open from the form's own read-only fields, so they draw no field of theirs. */
 function NoField() {
   return null;
@@ -19,8 +22,9 @@ export interface DateDialogProps {
 export function DatePickerDialog({ open, value, first, last, onChosen, onClose }: DateDialogProps) {
   return (
     <MobileDatePicker
+      key={String(open)}
       open={open}
-      value={value}
+      defaultValue={value}
       minDate={first}
       maxDate={last}
       onAccept={(chosen) => {
@@ -44,8 +48,9 @@ export interface TimeDialogProps {
 export function TimePickerDialog({ open, value, onChosen, onClose }: TimeDialogProps) {
   return (
     <MobileTimePicker
+      key={String(open)}
       open={open}
-      value={value}
+      defaultValue={value}
       onAccept={(chosen) => {
         if (chosen) onChosen(chosen);
       }}
