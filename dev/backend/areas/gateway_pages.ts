@@ -30,7 +30,8 @@ function escapeHtml(text: string): string {
  * address (the card form's holds the salt).
  */
 function addressScript(): string {
-  const origins = JSON.stringify([...appOrigins()]);
+  // Only web origins can be a message's target (the Android app shows the pages in its own web view).
+  const origins = JSON.stringify([...appOrigins()].filter((o) => /^https?:/.test(o)));
   return (
     `(function(){if(window.parent===window)return;var m={type:"page_address",url:location.href};` +
     `${origins}.forEach(function(o){window.parent.postMessage(m,o)})})();`
