@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, type SignedInJourney } from './fixtures';
+import { backend } from './stand_ins';
 
 // Rahul Sharma (A Wing 101, resident 1) books the society's amenities from his bookings list: a free pool
 // slot, a paid tennis court by cash, and a hall whose notice and longest stay the form holds him to.
@@ -260,6 +261,31 @@ test('failing lists show their empty views; a refused booking keeps the step; a 
   await expect(payment(page)).toHaveCount(0);
   await expect(form(page)).toHaveCount(0);
   await expect(bookings(page).getByTestId('amenity-appointment-card')).toHaveCount(3);
+});
+
+test('the bookings list loads its next page at its end, once', async ({ page, signedIn, request }) => {
+  // Fifteen newer bookings of the party lawn push the three of the seed onto a second page.
+  for (let day = 1; day <= 15; day++) {
+    const date = `2040-01-${String(day).padStart(2, '0')}`;
+    const answer = await request.post(`${backend}/api/porvane/appointments/5`, {
+      headers: { Authorization: `Bearer ${signedIn.token}`, Accept: 'application/json' },
+      data: { date, date_to: date, time_from: '10:00', time_to: '11:00', amount: 0, resident_id: 1, payment_method_slug: 'cod' },
+    });
+    expect(answer.status()).toBe(201);
+  }
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/porvane/appointments') && r.method() === 'GET') pages.push(url.searchParams.get('page') ?? '');
+  });
+  await openBookings(page, signedIn);
+  const cards = bookings(page).getByTestId('amenity-appointment-card');
+  await expect(cards.first()).toContainText('Party Lawn');
+  await bookings(page).getByTestId('amenity-appointments-list').hover();
+  for (let i = 0; i < 10 && !(await cards.filter({ hasText: 'Guest Room' }).count()); i++) await page.mouse.wheel(0, 2000);
+  await expect(cards.filter({ hasText: 'Guest Room' })).toBeVisible();
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => pages).toEqual(['1', '2']);
 });
 
 test.describe('in Arabic', () => {
