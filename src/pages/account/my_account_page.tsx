@@ -13,6 +13,7 @@ import type { ResidentProfile } from '../../models/resident_profile';
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
+import { BuyThisApp, DeveloperRow } from '../../widgets/buy_this_app';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { SocialTabPosts } from '../community/social_tab_posts';
@@ -87,7 +88,7 @@ function MyAccountStateful() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="my-account-page">
-      <ScreenAppBar />
+      <ScreenAppBar actions={BuyThisApp.button(theme.palette.primary.main)} />
       <ProfileCard profile={profile} onTap={openProfile} />
       <Box sx={{ px: 3, pb: 1 }}>
         <Tabs
@@ -143,6 +144,7 @@ function MyAccountStateful() {
           </Box>
         ))}
       </Box>
+      {DeveloperRow.kestrin(theme.palette.primary.main)}
     </Box>
   );
 }

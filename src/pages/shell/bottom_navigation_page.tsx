@@ -21,11 +21,14 @@ import type { ActivityStatefulState } from '../activity/activity_tab';
 import type { SocialTabStatefulState } from '../community/social_tab';
 import type { ServicesTabStatefulState } from '../services/services_tab';
 import { useBackSelectsHome } from './back_to_home';
-import { subscribeDialogOpener } from './buy_this_app_hook';
+import { setSubscribeDialogOpener, subscribeDialogOpener } from './buy_this_app_hook';
 import { QuickSupportDialog } from './quick_support_dialog';
 import type { BottomNavigationStatefulState } from './shell_state';
 
 export type { BottomNavigationStatefulState };
+
+// The one-time popup shows the promotion's subscribe dialog, whose code loads when it first comes.
+setSubscribeDialogOpener((nav) => void import('../../widgets/buy_this_app').then((m) => m.BuyThisApp.showSubscribeDialog(nav)));
 
 /** The four tabs, each loaded as a chunk of its own; tests hand in their own. */
 export interface ShellTabs {
