@@ -65,6 +65,21 @@ async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Sets the hour and the minute on the clock of the time picker opened by `field`, and confirms them. */
+async function pickTime(page: Page, field: Locator, hour: number, minute: number): Promise<void> {
+  await field.click();
+  const dialog = page.getByRole('dialog');
+  // The clock face takes the tap where its number is drawn.
+  const tapOption = async (name: string) => {
+    const box = (await dialog.getByRole('option', { name, exact: true }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapOption(`${hour} hours`);
+  await tapOption(`${String(minute).padStart(2, '0')} minutes`);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Counts the bookings the app sends from now on. */
 function countBookings(page: Page): { count: () => number; last: () => Record<string, unknown> | undefined } {
   const sent: Record<string, unknown>[] = [];
@@ -205,13 +220,19 @@ test('the form holds to the notice and the longest stay, and refuses an end befo
   }
   await expect(f.startDay).toHaveValue('3rd Jun 2031');
 
+  // An hour short of two days counts one.
+  await pickTime(page, f.endTime, 9, 0);
+  await expect(f.endTime).toHaveValue('9:00 AM');
+  await expect(form(page).getByTestId('booking-days')).toHaveText('1 days');
+  await expect(form(page).getByTestId('booking-amount')).toHaveText('₹ 1500.0');
+
   await pickDay(page, f.startDay, 6);
   await form(page).getByRole('button', { name: 'Proceed to Pay' }).click();
   await expect(toast(page)).toHaveText('Date time from cannot be after date time to.');
   await expect(form(page).getByTestId('booking-days')).toHaveCount(0);
 
   await pickDay(page, f.endDay, 10);
-  await expect(form(page).getByTestId('booking-days')).toHaveText('4 days');
+  await expect(form(page).getByTestId('booking-days')).toHaveText('3 days');
   await form(page).getByRole('button', { name: 'Proceed to Pay' }).click();
   await expect(toast(page)).toHaveText('Max days allowed: 2');
   await expect(payment(page)).toHaveCount(0);
@@ -220,7 +241,7 @@ test('the form holds to the notice and the longest stay, and refuses an end befo
 
   await pickDay(page, f.endDay, 8);
   await form(page).getByRole('button', { name: 'Proceed to Pay' }).click();
-  await expect(payment(page).getByTestId('payment-summary')).toHaveText(/₹ 3000\.0Clubhouse Hall2 days/);
+  await expect(payment(page).getByTestId('payment-summary')).toHaveText(/₹ 1500\.0Clubhouse Hall1 days/);
   // Back from the payment step: the form as it was.
   await payment(page).getByRole('button', { name: 'back' }).click();
   await expect(f.endDay).toHaveValue('8th Jun 2031');
