@@ -7,7 +7,7 @@ import { appNavigator } from '../platform/navigator';
 import { renderScreen } from '../test_support/mount';
 import { signedOutDevice } from '../test_support/signed_in';
 import { fault, table } from '../test_support/stand_ins';
-import { BuyThisApp, BuyThisAppButton, DeveloperRow, Target, contactRedirectUrl, targetText } from './buy_this_app';
+import { BuyThisApp, BuyThisAppButton, DeveloperRow, Target, contactRedirectUrl, promotionTexts, targetText } from './buy_this_app';
 import { resetSubscribeDialogForTesting, subscribeEmailPattern, subscribeSource, subscribeTexts } from './subscribe_dialog';
 
 // The promotion: its button, page and credit row open the seller's addresses (the browser's window.open
@@ -50,8 +50,8 @@ describe('the promotion button and credit row', () => {
   it('a button to the marketplace opens its link; one to the page pushes the offers, whose two buttons open the marketplace and the contact redirect', async () => {
     await renderScreen(
       <>
-        <BuyThisAppButton productKey="Quor Vial" marketplaceLink="https://market.example/m" color="#000" target={Target.marketplace} source="s1" texts={{ ...textsWith('To market') }} />
-        <BuyThisAppButton productKey="Quor Vial" marketplaceLink="https://market.example/m" color="#000" target={Target.page} source="s1" texts={{ ...textsWith('To page') }} />
+        <BuyThisAppButton productKey="Quor Vial" marketplaceLink="https://market.example/m" color="#000" target={Target.marketplace} source="s1" texts={textsWith('To market')} />
+        <BuyThisAppButton productKey="Quor Vial" marketplaceLink="https://market.example/m" color="#000" target={Target.page} source="s1" texts={textsWith('To page')} />
       </>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'To market' }));
@@ -83,17 +83,7 @@ describe('the promotion button and credit row', () => {
 });
 
 function textsWith(buyThisApp: string) {
-  return {
-    buyThisApp,
-    buyThis: 'Buy this',
-    templateNow: 'template now',
-    templateOnly: 'Glimvar template only, no backend integrated',
-    getItOn: 'Get it on',
-    buyThisAppWith: 'Buy this app with',
-    completeBackend: 'Complete Backend',
-    fullAppSolution: 'Full app solution with complete backend.',
-    messageOn: 'Message on',
-  } as const;
+  return { ...promotionTexts, buyThisApp };
 }
 
 describe('subscribeEmailPattern', () => {

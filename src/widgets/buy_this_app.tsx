@@ -31,7 +31,7 @@ export const promotionTexts = {
   messageOn: 'Message on',
 } as const;
 
-export type PromotionTexts = typeof promotionTexts;
+export type PromotionTexts = { readonly [K in keyof typeof promotionTexts]: string };
 
 /** The product and source the app's own promotion button names. */
 export const promotedProduct = { productKey: 'quorvial', source: 'template_glimvar' } as const;
