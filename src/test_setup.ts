@@ -13,6 +13,13 @@ if (typeof window !== 'undefined' && !('ResizeObserver' in window)) {
   (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver = NoResizeObserver;
 }
 
+// A screen over the stand-ins answers within a second alone, but the whole suite runs many files at once:
+// waiting queries get three seconds before they fail.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 3000 });
+}
+
 // Unmount what a component test rendered, so tests never see each other's trees.
 afterEach(async () => {
   if (typeof document === 'undefined') return;
