@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { seededUserId, type SeededResident } from '../src/test_support/seeded_residents';
 import { backend } from './stand_ins';
 
@@ -8,6 +8,9 @@ import { backend } from './stand_ins';
 //   import { expect, test } from './fixtures';
 //   test.use({ resident: 'ananya', language: 'ar' });
 //   test('…', async ({ page, signedIn }) => { … });
+//
+// A second resident on a device of their own (a browser context of its own, closed with the test):
+//   const priya = await otherDevice('priya');   // priya.page, priya.journey
 
 export { expect };
 
@@ -71,7 +74,52 @@ async function getJson<T>(request: APIRequestContext, path: string, token?: stri
   return (await answer.json()) as T;
 }
 
-export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: SignedInJourney }>({
+/** Fills `page`'s store as sign-in and start-up fill it for `resident`, and opens the app unless told not to. */
+async function signInOn(page: Page, request: APIRequestContext, standIn: StandIn, options: SignedInOptions): Promise<SignedInJourney> {
+  const { resident, language, languagePrompted, openApp } = options;
+  const userId = seededUserId(resident);
+  const token = await standIn.token(userId);
+  const profile = await getJson<Record<string, unknown>>(request, 'api/porvane/residents/myprofile', token);
+  const settings = await getJson<Record<string, unknown>[]>(request, 'api/settings');
+  const user = profile.user as Record<string, unknown>;
+  // Once per tab: a reload keeps what the app itself stored since.
+  await page.addInitScript(
+    (seed) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    {
+      key_token: token,
+      key_user: JSON.stringify(user),
+      key_resident_profile: JSON.stringify(profile),
+      key_settings: JSON.stringify(settings.map(({ id, key, value, type }) => ({ id, key, value, type }))),
+      ...(languagePrompted ? { key_demo_lang_promted: 'true' } : {}),
+      ...(language ? { key_cur_lang: language } : {}),
+    },
+  );
+  const journey: SignedInJourney = {
+    userId,
+    token,
+    user,
+    profile,
+    settings,
+    open: async (path = '/') => void (await page.goto(path)),
+  };
+  if (openApp) await journey.open();
+  return journey;
+}
+
+/** A second signed-in device: its own browser context (own store, own realtime connection) and page. */
+export interface OtherDevice {
+  page: Page;
+  journey: SignedInJourney;
+}
+
+/** Signs `resident` in on a new device; options as the journey's own (default English, app opened). */
+export type OpenOtherDevice = (resident: SeededResident | number, options?: Partial<Omit<SignedInOptions, 'resident'>>) => Promise<OtherDevice>;
+
+export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: SignedInJourney; otherDevice: OpenOtherDevice }>({
   resident: ['rahul', { option: true }],
   language: [undefined, { option: true }],
   languagePrompted: [true, { option: true }],
@@ -84,36 +132,24 @@ export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: 
   },
 
   signedIn: async ({ page, request, standIn, resident, language, languagePrompted, openApp }, provide) => {
-    const userId = seededUserId(resident);
-    const token = await standIn.token(userId);
-    const profile = await getJson<Record<string, unknown>>(request, 'api/porvane/residents/myprofile', token);
-    const settings = await getJson<Record<string, unknown>[]>(request, 'api/settings');
-    const user = profile.user as Record<string, unknown>;
-    // Once per tab: a reload keeps what the app itself stored since.
-    await page.addInitScript(
-      (seed) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      },
-      {
-        key_token: token,
-        key_user: JSON.stringify(user),
-        key_resident_profile: JSON.stringify(profile),
-        key_settings: JSON.stringify(settings.map(({ id, key, value, type }) => ({ id, key, value, type }))),
-        ...(languagePrompted ? { key_demo_lang_promted: 'true' } : {}),
-        ...(language ? { key_cur_lang: language } : {}),
-      },
-    );
-    const journey: SignedInJourney = {
-      userId,
-      token,
-      user,
-      profile,
-      settings,
-      open: async (path = '/') => void (await page.goto(path)),
-    };
-    if (openApp) await journey.open();
-    await provide(journey);
+    await provide(await signInOn(page, request, standIn, { resident, language, languagePrompted, openApp }));
+  },
+
+  // Contexts made here take the config's viewport and touch settings, like the journey's own.
+  otherDevice: async ({ browser, request, standIn }, provide) => {
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    await provide(async (resident, options = {}) => {
+      const context = await browser.newContext();
+      contexts.push(context);
+      const page = await context.newPage();
+      const journey = await signInOn(page, request, standIn, {
+        resident,
+        language: options.language,
+        languagePrompted: options.languagePrompted ?? true,
+        openApp: options.openApp ?? true,
+      });
+      return { page, journey };
+    });
+    for (const context of contexts) await context.close();
   },
 });

@@ -47,6 +47,15 @@ export function ChatPage({ arg, picker = newPicker }: RouteProps & { picker?: Ch
 
 const entry = { animation: 'chat-enter 400ms ease-out', '@keyframes chat-enter': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'scale(1)' } } } as const;
 
+/** Near enough to the bottom of the message list to keep following it. */
+const followSlack = 80;
+
+function atBottom(area: HTMLElement | null): boolean {
+  const scroller = area?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+  if (!scroller) return true;
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= followSlack;
+}
+
 function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory }) {
   const t = useT();
   const theme = useTheme();
@@ -54,6 +63,9 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
   const cubit = useBloc(ChatCubit);
   const mounted = useMountedRef();
   const list = useRef<VirtuosoHandle>(null);
+  const scrollArea = useRef<HTMLDivElement>(null);
+  /** A move to the newest message is due once the rows drawn (messages arriving in a burst all follow it). */
+  const pendingScroll = useRef(false);
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
@@ -64,13 +76,11 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
     if (isState(state, MessagesLoaded)) {
       const next = [...state.messages];
       const newest = next.at(-1);
+      // Read before the new rows are drawn: was the resident at the newest message?
+      const follow = pendingScroll.current || atBottom(scrollArea.current) || newest?.senderId === chat.myId;
       setMessages(next);
       setFailed(false);
-      // The list keeps following the bottom by itself while the resident is there; an own message
-      // brings the newest into view from anywhere.
-      if (newest && newest.senderId === chat.myId && next.length > 0) {
-        requestAnimationFrame(() => list.current?.scrollToIndex({ index: next.length - 1, align: 'end', behavior: 'smooth' }));
-      }
+      if (follow && next.length > 0) pendingScroll.current = true;
     } else if (isState(state, ChatsFail)) {
       setFailed(true);
     } else if (isState(state, MessageSendingFail)) {
@@ -84,6 +94,21 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
   useRunOnce(() => {
     void cubit.initFetchChatMessages(chat);
   });
+
+  // Once the new rows are in the list: to the newest message, and again over the next frames, as the
+  // rows drawn there are measured and the list grows.
+  useEffect(() => {
+    if (!pendingScroll.current || messages.length === 0) return;
+    pendingScroll.current = false;
+    const toNewest = () => list.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
+    toNewest();
+    let frames = 3;
+    let frame = requestAnimationFrame(function again() {
+      toNewest();
+      if (--frames > 0) frame = requestAnimationFrame(again);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [messages]);
 
   // Stops following the conversation when the screen closes (not at StrictMode's trial unmount).
   const alive = useRef(false);
@@ -149,7 +174,7 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ ...entry, flex: 1, minHeight: 0 }}>
+      <Box ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
         <VirtualList
           ref={list}
           reverse
