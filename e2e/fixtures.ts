@@ -47,6 +47,8 @@ export interface SignedInOptions {
   languagePrompted: boolean;
   /** Open the app at "/" before the test starts (default true); false to set faults first and call `open`. */
   openApp: boolean;
+  /** The shell's one-time promotion popup came already (default true, so it covers no journey); false to see it. */
+  promotionShown: boolean;
 }
 
 function standInOf(request: APIRequestContext): StandIn {
@@ -76,7 +78,7 @@ async function getJson<T>(request: APIRequestContext, path: string, token?: stri
 
 /** Fills `page`'s store as sign-in and start-up fill it for `resident`, and opens the app unless told not to. */
 async function signInOn(page: Page, request: APIRequestContext, standIn: StandIn, options: SignedInOptions): Promise<SignedInJourney> {
-  const { resident, language, languagePrompted, openApp } = options;
+  const { resident, language, languagePrompted, openApp, promotionShown } = options;
   const userId = seededUserId(resident);
   const token = await standIn.token(userId);
   const profile = await getJson<Record<string, unknown>>(request, 'api/porvane/residents/myprofile', token);
@@ -96,6 +98,7 @@ async function signInOn(page: Page, request: APIRequestContext, standIn: StandIn
       key_settings: JSON.stringify(settings.map(({ id, key, value, type }) => ({ id, key, value, type }))),
       ...(languagePrompted ? { key_demo_lang_promted: 'true' } : {}),
       ...(language ? { key_cur_lang: language } : {}),
+      ...(promotionShown ? { key_buy_this_app_shown: 'true' } : {}),
     },
   );
   const journey: SignedInJourney = {
@@ -124,6 +127,7 @@ export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: 
   language: [undefined, { option: true }],
   languagePrompted: [true, { option: true }],
   openApp: [true, { option: true }],
+  promotionShown: [true, { option: true }],
 
   standIn: async ({ request }, provide) => {
     const standIn = standInOf(request);
@@ -131,8 +135,8 @@ export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: 
     await provide(standIn);
   },
 
-  signedIn: async ({ page, request, standIn, resident, language, languagePrompted, openApp }, provide) => {
-    await provide(await signInOn(page, request, standIn, { resident, language, languagePrompted, openApp }));
+  signedIn: async ({ page, request, standIn, resident, language, languagePrompted, openApp, promotionShown }, provide) => {
+    await provide(await signInOn(page, request, standIn, { resident, language, languagePrompted, openApp, promotionShown }));
   },
 
   // Contexts made here take the config's viewport and touch settings, like the journey's own.
@@ -147,6 +151,7 @@ export const test = base.extend<SignedInOptions & { standIn: StandIn; signedIn: 
         language: options.language,
         languagePrompted: options.languagePrompted ?? true,
         openApp: options.openApp ?? true,
+        promotionShown: options.promotionShown ?? true,
       });
       return { page, journey };
     });
