@@ -128,26 +128,36 @@ export function ComplaintsStateful() {
   return (
     <Box data-testid="complaints-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t('helpDesk')} />
-      <Box sx={{ flex: 1, minHeight: 0 }} data-testid="complaints-list">
-        <VirtualList
-          ref={listRef}
-          items={paged.items}
-          rowKey={(c) => c.id}
-          row={(complaint, index) => (
-            <Box sx={{ px: 2, pt: index === 0 ? 2 : '14px' }}>
-              <ComplaintCard complaint={complaint} onMarkResolved={() => onMarkResolved(complaint)} />
-            </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="complaints-list">
+        {/*
+          The list mounts once it has cards: mounted empty under its footer, it would jump to its end when
+          the first page arrives. The loading, empty and failure views stand in its place until then.
+        */}
+        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          {empty ? (
+            footer
+          ) : (
+            <VirtualList
+              ref={listRef}
+              items={paged.items}
+              rowKey={(c) => c.id}
+              row={(complaint, index) => (
+                <Box sx={{ px: 2, pt: index === 0 ? 2 : '14px' }}>
+                  <ComplaintCard complaint={complaint} onMarkResolved={() => onMarkResolved(complaint)} />
+                </Box>
+              )}
+              onEndReached={paged.onEndReached}
+              onUserScroll={paged.onUserScroll}
+              footer={
+                <>
+                  {footer}
+                  {/* Room under the last card for the action button. */}
+                  <Box sx={{ height: 'calc(96px + env(safe-area-inset-bottom, 0px))' }} />
+                </>
+              }
+            />
           )}
-          onEndReached={paged.onEndReached}
-          onUserScroll={paged.onUserScroll}
-          footer={
-            <>
-              {footer}
-              {/* Room under the last card for the action button. */}
-              <Box sx={{ height: 'calc(96px + env(safe-area-inset-bottom, 0px))' }} />
-            </>
-          }
-        />
+        </Box>
       </Box>
       <Fab
         variant="extended"
@@ -220,14 +230,20 @@ export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Compla
       </Box>
       <Box sx={{ px: 2, pt: 2, pb: 1, paddingInlineEnd: '100px' }}>
         <Typography variant={AppTheme.text.titleMedium} component="h2" sx={{ fontWeight: 600, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-          <span>{title}</span>
+          <bdi>{title}</bdi>
           <Dot />
           <Box component="span" sx={{ fontWeight: 400, fontSize: 13, color: 'hint' }} data-testid="complaint-type">
             {t(`complaint_type_${complaint.type}`)}
           </Box>
         </Typography>
       </Box>
-      <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ px: 2, pb: 2, overflowWrap: 'anywhere' }} data-testid="complaint-message">
+      <Typography
+        variant={AppTheme.text.bodyMedium}
+        component="p"
+        dir="auto"
+        sx={{ px: 2, pb: 2, overflowWrap: 'anywhere', textAlign: 'start' }}
+        data-testid="complaint-message"
+      >
         {complaint.message}
       </Typography>
       <Divider />

@@ -77,23 +77,28 @@ export function ServiceBookingsStateful() {
       <ScreenAppBar title={t('service_bookings')} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PullToRefresh onRefresh={paged.refresh} data-testid="service-bookings-list">
-          <VirtualList
-            items={paged.items}
-            rowKey={(b) => b.id}
-            row={(booking, index) => (
-              <Box sx={{ px: 2, pt: index === 0 ? 2 : '20px' }}>
-                <ServiceBookingCard booking={booking} />
-              </Box>
-            )}
-            onEndReached={paged.onEndReached}
-            onUserScroll={paged.onUserScroll}
-            footer={
-              <>
-                {footer}
-                <Box sx={{ height: 'calc(20px + env(safe-area-inset-bottom, 0px))' }} />
-              </>
-            }
-          />
+          {/* The list mounts once it has bookings (mounted empty under its footer it would jump to its end). */}
+          {empty ? (
+            <Box sx={{ height: '100%', overflowY: 'auto' }}>{footer}</Box>
+          ) : (
+            <VirtualList
+              items={paged.items}
+              rowKey={(b) => b.id}
+              row={(booking, index) => (
+                <Box sx={{ px: 2, pt: index === 0 ? 2 : '20px' }}>
+                  <ServiceBookingCard booking={booking} />
+                </Box>
+              )}
+              onEndReached={paged.onEndReached}
+              onUserScroll={paged.onUserScroll}
+              footer={
+                <>
+                  {footer}
+                  <Box sx={{ height: 'calc(20px + env(safe-area-inset-bottom, 0px))' }} />
+                </>
+              }
+            />
+          )}
         </PullToRefresh>
       </Box>
     </Box>
