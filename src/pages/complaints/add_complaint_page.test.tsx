@@ -85,6 +85,14 @@ describe('AddComplaintPage', () => {
     await userEvent.click(await screen.findByRole('button', { name: t('yes') }));
     await waitFor(() => expect(tiles()).toHaveLength(2));
 
+    // A tap on a photo shows it over the whole screen; back returns to the form as it was.
+    await userEvent.click(within(tiles()[1]!).getByRole('button', { name: 'photo 2' }));
+    const zoom = await screen.findByTestId('photo-zoom-page');
+    expect(zoom.querySelector('img')).toHaveAttribute('src', expect.stringMatching(/three\.jpg$/));
+    await userEvent.click(within(zoom).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(screen.queryByTestId('photo-zoom-page')).toBeNull());
+    expect(tiles()).toHaveLength(2);
+
     await userEvent.click(screen.getByRole('radio', { name: t('community') }));
     await userEvent.click(screen.getByRole('radio', { name: t('personal') }));
     await userEvent.click(screen.getByRole('radio', { name: t('community') }));
