@@ -198,12 +198,12 @@ function SubscribeDialog({ cubit, onClose }: { cubit: SubscribeCubit; onClose: (
               borderRadius: '8px',
               background: 'linear-gradient(to bottom, #F07492, #EF5776)',
               boxShadow: '0 4px 5px #F07492',
-              color: '#FFFFFF',
-              fontSize: 16,
               justifyContent: 'center',
             }}
           >
-            {subscribeTexts.subscribe}
+            <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 16 }}>
+              {subscribeTexts.subscribe}
+            </Typography>
           </ButtonBase>
         </Box>
         <Box
