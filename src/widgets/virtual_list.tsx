@@ -49,6 +49,14 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle
       isScrolling={(scrolling) => {
         if (scrolling) onUserScroll?.();
       }}
+      // The end callbacks fire once per last row; coming back to the end after scrolling away reports it
+      // again (the paged list decides whether a page may be asked for).
+      atBottomStateChange={reverse ? undefined : (atBottom) => {
+        if (atBottom) onEndReached?.();
+      }}
+      atTopStateChange={reverse ? (atTop) => {
+        if (atTop) onEndReached?.();
+      } : undefined}
       initialTopMostItemIndex={reverse && items.length > 0 ? items.length - 1 : undefined}
       followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : undefined}
       alignToBottom={reverse}
