@@ -23,7 +23,7 @@ import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ActivityCard } from './activity_card';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** What the shell reaches of the Today list: page 1 of today's activity loaded again. */
 export interface ActivityStatefulState {

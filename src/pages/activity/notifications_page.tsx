@@ -14,7 +14,7 @@ import { nextPageToAsk, type PagedListGate } from '../../widgets/paged_list';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { WaitingVisitorCard } from './waiting_visitor_card';
 
 const WAITING = 'waiting';

@@ -31,7 +31,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CommentRow } from './comment_row';
 
 /** The comments of one post, page by page, and a field to add one; closes with true once one is added. */

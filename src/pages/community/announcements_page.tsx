@@ -22,7 +22,7 @@ import { usePagedList } from '../../widgets/paged_list';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { AnnouncementCard } from './announcement_card';
 import { flippedLike, timeLeftText, type TimeLeftTexts } from './community_display';
 

@@ -28,7 +28,7 @@ import { usePagedList } from '../../widgets/paged_list';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { flippedLike } from './community_display';
 import { PostCard, type PostMenuChoice } from './post_card';
 import { ReportReasonSheet } from './report_reason_sheet';

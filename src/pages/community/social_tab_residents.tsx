@@ -21,7 +21,7 @@ import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /**
  * The conversation a directory row opens: with `resident` of `flat`, as the signed-in user `myUserId`.

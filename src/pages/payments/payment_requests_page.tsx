@@ -26,7 +26,7 @@ import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PaymentRequestCard } from './payment_request_card';
 import { paymentRequestTap } from './payment_request_rules';
 import { toastPaymentError } from './payment_toast';

@@ -15,7 +15,7 @@ import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../activity/pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ServiceBookingCard } from './service_booking_card';
 
 /** Every service booking of the resident's flat, page by page, with its status. */
