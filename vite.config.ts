@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -37,8 +37,48 @@ function projectAssets(): Plugin {
   };
 }
 
+/** Code that start-up waits for before the first screen but imports on demand: the Firebase app and realtime
+ * database (the feature flags are read before the first screen is chosen) and the web forms of the device
+ * plugins start-up calls (stored preferences, splash, orientation, device id, app events). */
+const startUpCode = [
+  /node_modules[\\/]firebase[\\/](app|database)[\\/]/,
+  /node_modules[\\/]@capacitor[\\/](preferences|splash-screen|screen-orientation|device|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+
+/**
+ * The chunks of `startUpCode` are fetched with the entry (module preload links in index.html), so
+ * start-up finds them in place instead of asking for them one after another.
+ */
+function startUpPreload(): Plugin {
+  return {
+    name: 'start-up-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = ctx.bundle![file];
+          if (files.has(file) || (chunk?.type === 'chunk' && chunk.isEntry)) return;
+          files.add(file);
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(ctx.bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const facade = chunk.facadeModuleId ?? '';
+          if (chunk.isDynamicEntry && startUpCode.some((re) => re.test(facade))) add(chunk.fileName);
+        }
+        return [...files].map(
+          (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), projectAssets()],
+  plugins: [react(), projectAssets(), startUpPreload()],
   // "assets/…" paths named by the screens are served from the project's assets folder.
   publicDir: false,
   resolve: {

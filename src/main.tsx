@@ -4,7 +4,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppCubit, type LogOutReset } from './bloc/app_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
-import { MyApp } from './my_app';
+import { BuildSettings } from './config/build_settings';
+import { firstScreenShown, MyApp, preloadLikelyHome } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { listenToBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/orientation';
@@ -13,6 +14,26 @@ import './app.css';
 
 // The native splash stays up (launchAutoHide is off) until start-up removes it.
 void lockPortrait();
+
+// Start-up's own code (Firebase, the device plugins) is preloaded by index.html; the likely first
+// screen's code loads beside start-up, and the connections to the backend and the database open now.
+preloadLikelyHome().catch(() => undefined);
+preconnect(BuildSettings.backendUrl);
+preconnect(BuildSettings.firebaseDatabaseEmulator ? `http://${BuildSettings.firebaseDatabaseEmulator}` : BuildSettings.firebase.databaseURL);
+
+function preconnect(url: string): void {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  link.crossOrigin = 'anonymous';
+  document.head.appendChild(link);
+}
 
 // Android's back key goes to an open overlay (spinner, confirmation) before it pops a page.
 listenToBackButton({
@@ -27,7 +48,7 @@ listenToBackButton({
 // One instance of each app-wide holder per process, created on its first lookup. The waiting-visitor and
 // chat holders serve signed-in screens only: their code loads when one of those first needs them.
 let appCubit: AppCubit | undefined;
-const theAppCubit = (): AppCubit => (appCubit ??= new AppCubit());
+const theAppCubit = (): AppCubit => (appCubit ??= new AppCubit({ firstScreenShown: () => firstScreenShown }));
 
 /** An app-wide holder that forgets the signed-in account at every log-out. */
 function resetAtLogOut<C>(holder: C, reset: (holder: C) => ReturnType<LogOutReset>): C {

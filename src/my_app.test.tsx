@@ -7,12 +7,14 @@ import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated }
 import { FetcherVisitorLogsCubit } from './bloc/fetcher_visitor_logs_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
 import { Setting } from './models/setting';
-import { MyApp, rootBuilder, rootListener, RootPages } from './my_app';
+import { firstScreenShown, MyApp, rootBuilder, rootListener, RootPages } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { appNavigator } from './platform/navigator';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from './platform/preferences';
 import { FakeAppFirebase, fakePushService } from './test_support/fakes';
 import { LocalDataLayer } from './utility/local_data_layer';
+import { ConfirmDialog } from './widgets/confirm_dialog';
+import { Loader } from './widgets/loader';
 import { Toaster } from './widgets/toaster';
 
 const key = (k: string) => `[${k}]`;
@@ -100,6 +102,12 @@ function mountApp(settings: () => Promise<Setting[]>) {
   return { languageCubit, appCubit, initApp, fetchVisitorLogs };
 }
 
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 const currency = async () => [Setting.fromJson({ id: 1, key: 'currency_icon', value: '$', type: 'string' })];
 
 describe('MyApp', () => {
@@ -182,6 +190,24 @@ describe('MyApp', () => {
     // Every later complete-profile state (after the residence form, a new sign-in) fetches again.
     await act(() => appCubit.initAuthenticated());
     expect(fetchVisitorLogs).toHaveBeenCalledTimes(2);
+  });
+
+  it('the overlay hosts come up with the first screen, or with a spinner asked for before it', async () => {
+    const settings = deferred<Setting[]>();
+    mountApp(() => settings.promise);
+    expect(screen.getByTestId('secondary-splash')).toBeInTheDocument();
+    act(() => Loader.showLoader());
+    expect(await screen.findByTestId('loader-spinner')).toBeInTheDocument();
+    act(() => Loader.dismissLoader());
+
+    settings.resolve(await currency());
+    await screen.findByTestId('language-page');
+    await firstScreenShown;
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => void (answer = ConfirmDialog.showConfirmation('Leave?', 'Really?', 'No', 'Yes')));
+    const dialog = await screen.findByRole('dialog', { name: 'Leave?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe(true);
   });
 
   it('a failed profile load toasts "something_wrong_profile"', async () => {

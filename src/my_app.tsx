@@ -11,6 +11,7 @@ import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platfor
 import { Navigator } from './platform/navigator';
 import { exitApp } from './platform/app_exit';
 import { SecondarySplashPage } from './pages/start/secondary_splash_page';
+import { LocalDataLayer } from './utility/local_data_layer';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
 import { useLoaderSnapshot } from './widgets/loader';
 import { Toaster, ToasterHost } from './widgets/toaster';
@@ -28,6 +29,19 @@ export const RootPages = {
   BottomNavigationPage: page<object>(async () => (await import('./pages/shell/bottom_navigation_page')).BottomNavigationPage),
   MyResidencyPage: page<{ firstRun: boolean }>(async () => (await import('./pages/account/my_residency_page')).MyResidencyPage),
 };
+
+/**
+ * Starts loading the code of the home this start will most likely show (start-up decides it for sure,
+ * after Firebase and the feature flags), so that code arrives beside start-up instead of after it.
+ */
+export async function preloadLikelyHome(local = new LocalDataLayer()): Promise<void> {
+  if (await local.getHasLanguageSelectionPromted()) await import('./pages/start/language_page');
+  else if (!(await local.getUserMe().catch(() => undefined))) await import('./pages/auth/auth_sign_in_page');
+}
+
+let showFirstScreen: () => void = () => undefined;
+/** Settles once the root shows its first screen (a home other than the splash). */
+export const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
 /** The home for an application state; states are told apart by exact class. */
 export function rootBuilder(state: AppState, t: (key: string) => string): ReactElement {
@@ -128,7 +142,10 @@ export function MyApp() {
   const languageCubit = useBloc(LanguageCubit);
   const started = useRef(false);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
-  const onShown = useRef(() => setFirstScreenShown(true)).current;
+  const onShown = useRef(() => {
+    setFirstScreenShown(true);
+    showFirstScreen();
+  }).current;
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -198,6 +198,20 @@ describe('AppCubit start-up', () => {
   });
 
   it.each([
+    ['usable stored settings: the background refresh waits until the first screen is up', { key_settings: settingsJson('$'), key_demo_lang_promted: 'true' }, 0],
+    ['nothing stored: the settings the first screen waits for are fetched at once', {}, 1],
+  ])('%s', async (_, initial, fetchesBeforeScreen) => {
+    await store(initial);
+    const shown = deferred<void>();
+    const h = harness({ deps: { firstScreenShown: () => shown.promise } });
+    await h.cubit.initApp();
+    expect(h.states.at(-1)).toBeInstanceOf(Unauthenticated);
+    expect(h.repo.fetchSettingsCalls).toBe(fetchesBeforeScreen);
+    shown.resolve();
+    await vi.waitFor(() => expect(h.repo.fetchSettingsCalls).toBe(1));
+  });
+
+  it.each([
     ['nothing stored', {}, ['FailureState(msgKey: network_issue)']],
     ['unusable stored settings', { key_settings: settingsJson('') }, ['FailureState(msgKey: network_issue)']],
     [

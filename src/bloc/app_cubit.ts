@@ -60,6 +60,11 @@ export interface AppCubitDeps {
   wait: (ms: number) => Promise<void>;
   /** Longest wait for a realtime-database answer before start-up or log-out goes on without it. */
   databaseTimeoutMs: number;
+  /**
+   * Settles once the first screen is up; the background refresh of stored settings waits for it, so its
+   * code and its request come after that screen rather than in front of it. Default: at once.
+   */
+  firstScreenShown: () => Promise<void>;
 }
 
 /** Work that forgets the signed-in account, run at log-out (the app-wide holders register theirs). */
@@ -84,6 +89,7 @@ function defaults(): AppCubitDeps {
     oneSignalAppId: BuildSettings.oneSignalAppId,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     databaseTimeoutMs: 5000,
+    firstScreenShown: () => Promise.resolve(),
   };
 }
 
@@ -168,7 +174,7 @@ export class AppCubit extends Cubit<AppState> {
       await this._setupFireConfig();
       if (cached) {
         await this.emitAuthenticationState();
-        void this._setupSettings(true);
+        void this.deps.firstScreenShown().then(() => this._setupSettings(true));
       } else {
         await this._setupSettings(false);
       }
