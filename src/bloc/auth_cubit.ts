@@ -1,9 +1,8 @@
-import { isAxiosError } from 'axios';
 import type { CountryCode } from 'libphonenumber-js';
 import { BuildSettings } from '../config/build_settings';
 import { AuthRequestRegister } from '../models/auth_request_register';
 import type { AuthResponse } from '../models/auth_response';
-import { RemoteRepository, type SignInReports } from '../network/remote_repository';
+import type { RemoteRepository, SignInReports } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
@@ -81,8 +80,36 @@ export async function demoOtpFor(
 
 /** The body of an error answer of the HTTP client, when there is one. */
 function errorBody(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const e = error as { isAxiosError?: unknown; response?: { data?: unknown } };
+  return e.isAxiosError === true ? e.response?.data : undefined;
 }
+
+type RemoteModule = typeof import('../network/remote_repository');
+let remote: RemoteModule | undefined;
+
+/**
+ * Runs `op` on the single `RemoteRepository`. Its code loads with the first operation of a sign-in screen
+ * rather than with the screen; once loaded, `op` starts at once, as a direct call would.
+ */
+function withRepository<T>(op: (repository: RemoteRepository) => Promise<T>): Promise<T> {
+  if (remote) return op(new remote.RemoteRepository());
+  return import('../network/remote_repository').then((m) => {
+    remote = m;
+    return op(new m.RemoteRepository());
+  });
+}
+
+const lazyRepository: AuthRepository = {
+  isRegistered: (phone) => withRepository((r) => r.isRegistered(phone)),
+  registerUser: (request) => withRepository((r) => r.registerUser(request)),
+  otpSend: (phone, cubit) => withRepository((r) => r.otpSend(phone, cubit)),
+  otpVerify: (code, cubit) => {
+    // A code is only ever sent through the loaded client; without it there is nothing to verify.
+    if (!remote) throw new Error('No code has been sent to verify.');
+    new remote.RemoteRepository().otpVerify(code, cubit);
+  },
+};
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -127,7 +154,7 @@ export class AuthCubit extends Cubit<AuthState> implements SignInReports {
 
   constructor(deps: AuthCubitDeps = {}) {
     super(new AuthInitial());
-    this._repository = deps.repository ?? new RemoteRepository();
+    this._repository = deps.repository ?? lazyRepository;
     const local = deps.local;
     this._local = local ? () => local : () => new LocalDataLayer();
     this._schedule = deps.schedule ?? realSchedule;

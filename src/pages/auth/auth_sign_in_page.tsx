@@ -1,4 +1,4 @@
-import { createRef, useEffect, useState } from 'react';
+import { createRef, lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -26,8 +26,13 @@ import { Loader } from '../../widgets/loader';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { formEntrance } from './auth_entrance';
-import { AuthSignUpPage } from './auth_sign_up_page';
-import { AuthVerificationPage } from './auth_verification_page';
+import { PageFallback } from '../../config/page_routes';
+
+// The next steps load after this screen is shown, so they are not part of the first screen's code.
+const loadSignUp = () => import('./auth_sign_up_page');
+const loadVerification = () => import('./auth_verification_page');
+const AuthSignUpPage = lazy(async () => ({ default: (await loadSignUp()).AuthSignUpPage }));
+const AuthVerificationPage = lazy(async () => ({ default: (await loadVerification()).AuthVerificationPage }));
 
 /** India and the United States head the country list. */
 const favoriteCountries = ['+91', 'US'] as const;
@@ -46,12 +51,20 @@ export function AuthSignInPage() {
 
 /** Opens the code verification for a number in international form; does not wait for it to close. */
 AuthSignInPage.gotoVerification = (nav: NavigatorApi, phoneNumber: string): void => {
-  void nav.push(<AuthVerificationPage phoneNumber={phoneNumber} verificationKey={createRef()} />);
+  void nav.push(
+    <Suspense fallback={<PageFallback />}>
+      <AuthVerificationPage phoneNumber={phoneNumber} verificationKey={createRef()} />
+    </Suspense>,
+  );
 };
 
 /** Opens the sign-up form for a checked number; does not wait for it to close. */
 AuthSignInPage.gotoRegistration = (nav: NavigatorApi, registerData: RegisterData): void => {
-  void nav.push(<AuthSignUpPage registerData={registerData} />);
+  void nav.push(
+    <Suspense fallback={<PageFallback />}>
+      <AuthSignUpPage registerData={registerData} />
+    </Suspense>,
+  );
 };
 
 function SignInListener() {
