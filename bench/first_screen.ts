@@ -9,6 +9,7 @@
  *
  *   npm run bench                         builds both into a temporary folder of their own
  *   npm run bench -- --runs 3             fewer starts per figure
+ *   npm run bench -- --timeline           also the requests of one start of the app, with their times
  *   npm run bench -- --app-dist dist-slot4
  *       measures an app already built; the stand-ins then listen on the ports that build was given
  *       (BACKEND_PORT, FIREBASE_DATABASE_PORT, FIREBASE_AUTH_PORT; the app is served on PREVIEW_PORT),
@@ -45,6 +46,8 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 5);
+/** Also print the requests of one start of the app, with their times (`--timeline`). */
+const showTimeline = process.argv.includes('--timeline');
 const prebuilt = option('app-dist') ?? process.env.BENCH_APP_DIST;
 
 // ---- stand-ins and builds ---------------------------------------------------------------------------
@@ -121,6 +124,9 @@ interface Start {
   interactive: number;
   jsBytes: number;
   jsFiles: string[];
+  /** Every request until the screen took input: start and end (ms from navigation), bytes, address. */
+  timeline: string[];
+  seen: number;
   longTaskMs: number;
   longTasks: number;
 }
@@ -168,7 +174,6 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', fast3g);
     }
-    if (process.env.BENCH_DEBUG) page.on("console", (msg) => console.error(subject.name, msg.text()));
     await page.goto(subject.url, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as unknown as { __bench: { interactive?: number } }).__bench.interactive !== undefined, undefined, {
       polling: 100,
@@ -187,6 +192,10 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
         interactive: end,
         jsBytes: scripts.reduce((n, r) => n + r.encodedBodySize, 0),
         jsFiles: scripts.map((r) => `${new URL(r.name).pathname} ${r.encodedBodySize}`),
+        timeline: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.startTime <= end)
+          .map((r) => `${Math.round(r.startTime)}\t${Math.round(r.responseEnd)}\t${r.encodedBodySize}\t${r.name}`),
+        seen: (bench as unknown as { seen: number }).seen,
         longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
         longTasks: tasks.length,
       };
@@ -295,6 +304,13 @@ async function main(): Promise<void> {
   for (const f of sample.jsFiles) {
     const [path, size] = f.split(' ');
     console.log(`  ${kb(Number(size)).padStart(9)}  ${path}`);
+  }
+  if (showTimeline) {
+    for (const [label, start] of [['4x CPU', sample], ['Fast 3G', slow.app[0]!]] as const) {
+      console.log('');
+      console.log(`requests of one start of the app, ${label} (start, end in ms; bytes; address); first screen drawn at ${Math.round(start.seen)} ms, taking input at ${Math.round(start.interactive)} ms:`);
+      for (const line of start.timeline) console.log(`  ${line}`);
+    }
   }
   const over = entryApp.bytes > targets.entryKb * KB;
   console.log('');
