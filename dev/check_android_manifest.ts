@@ -10,7 +10,7 @@
  *   - every plugin of package.json with an Android part is wired in.
  * Prints what is wrong and exits non-zero. Run: npx tsx dev/check_android_manifest.ts
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -148,6 +148,11 @@ export function wiredPluginDirs(settingsGradle: string): string[] {
   return [...settingsGradle.matchAll(/projectDir\s*=\s*new File\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1]!);
 }
 
+/** A folder's real place (node_modules may be a link), or the path itself when it is missing. */
+function realPath(path: string): string {
+  return existsSync(path) ? realpathSync(path) : path;
+}
+
 function readIfThere(path: string): string | undefined {
   return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
 }
@@ -167,7 +172,7 @@ function main(): number {
   }
 
   const plugins: Manifest[] = [];
-  const dirs = wiredPluginDirs(settings).map((d) => resolve(android, d));
+  const dirs = wiredPluginDirs(settings).map((d) => realPath(resolve(android, d)));
   for (const dir of [...dirs, join(android, 'capacitor-cordova-android-plugins')]) {
     const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
     const xml = readIfThere(path);
@@ -178,7 +183,7 @@ function main(): number {
   for (const dep of Object.keys(pkg.dependencies ?? {})) {
     const dir = join(root, 'node_modules', dep, 'android');
     if (dep === '@capacitor/android' || !existsSync(join(dir, 'build.gradle'))) continue;
-    if (!dirs.includes(dir)) problems.push(`plugin ${dep} is not wired into android/capacitor.settings.gradle`);
+    if (!dirs.includes(realPath(dir))) problems.push(`plugin ${dep} is not wired into android/capacitor.settings.gradle`);
   }
 
   problems.push(
