@@ -41,7 +41,11 @@ const LanguagePage = page(async () => (await import('../pages/start/language_pag
 
 /** What a page shows while its chunk loads. */
 export function PageFallback() {
-  return <Box sx={{ height: '100vh' }}>{Loader.circularProgressIndicatorPrimary()}</Box>;
+  return (
+    <Box data-testid="page-loading" sx={{ height: '100vh' }}>
+      {Loader.circularProgressIndicatorPrimary()}
+    </Box>
+  );
 }
 
 function loaded(node: ReactNode): ReactNode {

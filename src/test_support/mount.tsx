@@ -1,6 +1,6 @@
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { act, render, type RenderResult } from '@testing-library/react';
-import { onTestFinished } from 'vitest';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react';
+import { expect, onTestFinished } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { AppCubit } from '../bloc/app_cubit';
 import { ChatCubit } from '../bloc/chat_cubit';
@@ -125,5 +125,7 @@ export async function openRoute<T = unknown>(
     result = mounted.navigator.pushNamed<T>(name, arg);
     await Promise.resolve();
   });
+  // The page's own chunk loads on first use; under a busy run that can take longer than a query waits.
+  await waitFor(() => expect(document.querySelector('[data-testid="page-loading"]')).toBeNull(), { timeout: 20_000 });
   return Object.assign(mounted, { result });
 }
