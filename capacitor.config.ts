@@ -1,4 +1,4 @@
-/** Capacitor settings for the Android build (`npx cap sync android` on a machine with Node 22+). */
+/** Capacitor settings of the Android app, copied into `android/` by `npm run android:sync`. The splash stays until start-up hides it. */
 const config = {
   appId: 'com.society.resident',
   appName: 'Society',
