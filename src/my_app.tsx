@@ -39,8 +39,14 @@ export async function preloadLikelyHome(local = new LocalDataLayer()): Promise<v
   else if (!(await local.getUserMe().catch(() => undefined))) await import('./pages/auth/auth_sign_in_page');
 }
 
+/** Runs `run` when the main thread is idle (at the latest after a second). */
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
 let showFirstScreen: () => void = () => undefined;
-/** Settles once the root shows its first screen (a home other than the splash). */
+/** Settles once the root shows its first screen (a home other than the splash) and the browser is idle again. */
 export const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
 /** The home for an application state; states are told apart by exact class. */
@@ -142,10 +148,13 @@ export function MyApp() {
   const languageCubit = useBloc(LanguageCubit);
   const started = useRef(false);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
-  const onShown = useRef(() => {
-    setFirstScreenShown(true);
-    showFirstScreen();
-  }).current;
+  // Work that waits for the first screen starts once the browser is idle after drawing it.
+  const onShown = useRef(() =>
+    whenIdle(() => {
+      setFirstScreenShown(true);
+      showFirstScreen();
+    }),
+  ).current;
   useEffect(() => {
     if (started.current) return;
     started.current = true;
