@@ -58,7 +58,9 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle
         if (atTop) onEndReached?.();
       } : undefined}
       initialTopMostItemIndex={reverse && items.length > 0 ? items.length - 1 : undefined}
-      followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : undefined}
+      // Off means false: the list treats an undefined value as "follow", so a list scrolled to its end would
+      // jump to each appended page's end and ask for the next page at once.
+      followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : false}
       alignToBottom={reverse}
       components={{ Header, Footer }}
     />
