@@ -37,11 +37,9 @@ function projectAssets(): Plugin {
   };
 }
 
-/** Code that start-up waits for before the first screen but imports on demand: the Firebase app and realtime
- * database (the feature flags are read before the first screen is chosen) and the web forms of the device
+/** Code that start-up waits for before the first screen but imports on demand: the web forms of the device
  * plugins start-up calls (stored preferences, splash, orientation, device id, app events). */
 const startUpCode = [
-  /node_modules[\\/]firebase[\\/](app|database)[\\/]/,
   /node_modules[\\/]@capacitor[\\/](preferences|splash-screen|screen-orientation|device|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 

@@ -15,7 +15,7 @@ import './app.css';
 // The native splash stays up (launchAutoHide is off) until start-up removes it.
 void lockPortrait();
 
-// Start-up's own code (Firebase, the device plugins) is preloaded by index.html; the likely first
+// Start-up's own code (the device plugins) is preloaded by index.html; the likely first
 // screen's code loads beside start-up, and the connections to the backend and the database open now.
 preloadLikelyHome().catch(() => undefined);
 preconnect(BuildSettings.backendUrl);

@@ -159,8 +159,8 @@ describe('query evaluation', () => {
 });
 
 describe('bad input', () => {
-  it('answers plain HTTP with a JSON 404', async () => {
-    const res = await fetch(`http://127.0.0.1:${server.port}/some/path.json`);
+  it('answers plain HTTP other than a read with a JSON 404', async () => {
+    const res = await fetch(`http://127.0.0.1:${server.port}/some/path.json`, { method: 'POST', body: '{}' });
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ error: expect.stringContaining('/some/path.json') });
   });
@@ -193,5 +193,35 @@ describe('bad input', () => {
     ws.close();
     await setValue('still', 'alive');
     expect((await get(ref(client(), 'still'))).val()).toBe('alive');
+  });
+});
+
+describe('the REST interface', () => {
+  const app = 'http://127.0.0.1:4173';
+  const url = (path: string) => `http://127.0.0.1:${server.port}/${path}.json?ns=test`;
+
+  it('answers a read with the value at the path, null when absent, and 400 for a bad path', async () => {
+    await setValue('fire_app/config', { enableSocialAuthApple: true });
+    const res = await fetch(url('fire_app/config'), { headers: { Origin: app } });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ enableSocialAuthApple: true });
+    expect(await (await fetch(url('fire_app/config/enableSocialAuthApple'))).json()).toBe(true);
+    expect(await (await fetch(url('nothing/here'))).json()).toBeNull();
+    expect((await fetch(url('bad[path]'))).status).toBe(400);
+    expect((await fetch(`http://127.0.0.1:${server.port}/fire_app/config`)).status).toBe(404);
+  });
+
+  it.each([
+    ['the app', app, app],
+    ['a foreign site', 'https://elsewhere.example', null],
+  ])('lets %s read across origins only when it is one of the app\'s', async (_, origin, allowed) => {
+    const read = await fetch(url('fire_app/config'), { headers: { Origin: origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBe(allowed);
+    const preflight = await fetch(url('fire_app/config'), {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 });

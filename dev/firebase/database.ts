@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
 import { listenOn } from '../listen';
+import { appOrigins } from '../backend/app_origins';
 import { host, ports } from '../ports';
 
 const require = createRequire(import.meta.url);
@@ -446,14 +447,45 @@ export interface RunningServer {
 let current: FirebaseServerInstance | undefined;
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
 }
 
-/** Plain HTTP requests (anything but the websocket) get a JSON 404. */
-function answerHttp(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Plain HTTP requests (anything but the websocket): "GET /<path>.json" reads the value at the path as the
+ * database's REST interface does (null when absent); anything else is a JSON 404. The app's origins may
+ * read across origins.
+ */
+function answerHttp(read: (path: string) => Promise<unknown>, req: IncomingMessage, res: ServerResponse): void {
   req.resume();
-  sendJson(res, 404, { error: `Unknown path: ${req.method ?? ''} ${(req.url ?? '').split('?')[0]}` });
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && appOrigins().has(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Accept');
+    res.setHeader('Vary', 'Origin');
+  }
+  const method = req.method ?? '';
+  const path = (req.url ?? '').split('?')[0] ?? '';
+  if (method === 'OPTIONS' && path.endsWith('.json')) {
+    res.writeHead(204).end();
+    return;
+  }
+  if (method === 'GET' && path.endsWith('.json')) {
+    let dbPath: string;
+    try {
+      dbPath = decodeURIComponent(path.slice(0, -'.json'.length));
+    } catch {
+      sendJson(res, 400, { error: 'Invalid path.' });
+      return;
+    }
+    read(dbPath).then(
+      (value) => sendJson(res, 200, value ?? null),
+      () => sendJson(res, 400, { error: 'Invalid path.' }),
+    );
+    return;
+  }
+  sendJson(res, 404, { error: `Unknown path: ${method} ${path}` });
 }
 
 /**
@@ -463,9 +495,18 @@ function answerHttp(req: IncomingMessage, res: ServerResponse): void {
  */
 export async function start(port: number = ports.database): Promise<RunningServer> {
   const FirebaseServer = loadServerClass();
-  const http = createServer(answerHttp);
+  const started: { base?: CompatRef } = {};
+  const read = async (path: string): Promise<unknown> => {
+    const base = started.base;
+    if (!base) throw new Error('not started');
+    const p = normalizePath(path);
+    const ref = p ? base.child(p) : base;
+    return new Promise((resolve) => ref.once('value', (snap) => resolve(snap.val())));
+  };
+  const http = createServer((req, res) => answerHttp(read, req, res));
   const actual = await listenOn(http, port);
   const server = new FirebaseServer({ server: http }, `${host}:${actual}`, null);
+  started.base = server.baseRef;
 
   // Every socket goes through a Connection first; what it passes on reaches firebase-server.
   const [handle] = server.wss.listeners('connection');

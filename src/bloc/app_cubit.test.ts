@@ -155,7 +155,8 @@ describe('AppCubit start-up', () => {
     const h = harness();
     await h.cubit.initApp();
 
-    expect(h.firebase.initialize).toHaveBeenCalledTimes(1);
+    // Nobody is signed in: Firebase's app starts with its first use, not in front of the first screen.
+    expect(h.firebase.initialize).not.toHaveBeenCalled();
     expect(h.push.calls).toEqual(['logLevel 6 0', 'init app-id', 'consent required false', 'permission false', 'foreground handler', 'opened handler']);
     expect(h.repo.fetchSettingsCalls).toBe(1);
     expect(text(h.states)).toEqual(['Uninitialized', 'Unauthenticated(languagePrompt: true, profileFetchFailed: false)']);
@@ -236,6 +237,17 @@ describe('AppCubit start-up', () => {
     await h.cubit.initApp();
     await h.cubit._setupSettings(false);
     expect(text(h.states)).toEqual(['FailureState(msgKey: network_issue)']);
+  });
+
+  it('signed in: Firebase\'s app starts once the first screen is up, not before', async () => {
+    await store({ key_settings: settingsJson('$'), key_demo_lang_promted: 'true', key_token: 'tok', key_user: JSON.stringify(userJson) });
+    const shown = deferred<void>();
+    const h = harness({ deps: { firstScreenShown: () => shown.promise } });
+    await h.cubit.initApp();
+    await vi.waitFor(() => expect(h.states.at(-1)).toBeInstanceOf(Authenticated));
+    expect(h.firebase.initialize).not.toHaveBeenCalled();
+    shown.resolve();
+    await vi.waitFor(() => expect(h.firebase.initialize).toHaveBeenCalledTimes(1));
   });
 
   it('failing Firebase and push steps neither stop start-up nor keep the splash up', async () => {

@@ -38,7 +38,9 @@ export interface AppLocalStore {
 
 /** The Firebase app and the few realtime-database calls of start-up and log-out. */
 export interface AppFirebase {
+  /** Starts the SDK's app; start-up asks for it once the first screen is up, when somebody is signed in. */
   initialize(): Promise<void>;
+  /** Reads a public-read node once (the feature flags, before the first screen is chosen). */
   get(path: string): Promise<unknown>;
   set(path: string, value: unknown): Promise<void>;
   remove(path: string): Promise<void>;
@@ -80,7 +82,8 @@ function defaults(): AppCubitDeps {
       initialize: async () => {
         await firebase.initFirebase();
       },
-      get: async (path) => (await firebase.dbGet(path)).value,
+      // A plain request: the SDK's code is not needed before the first screen.
+      get: (path) => firebase.dbGetOverRest(path),
       set: (path, value) => firebase.dbSet(path, value),
       remove: (path) => firebase.dbRemove(path),
     },
@@ -125,9 +128,9 @@ function profileIsComplete(profile: ResidentProfile): boolean {
 }
 
 /**
- * The application state: runs start-up (Firebase, the push service, the backend settings, the feature
- * flags), decides who is signed in and whether the resident's profile is complete, registers the device's
- * push id, and runs log-out.
+ * The application state: runs start-up (the push service, the backend settings, the feature flags, and
+ * Firebase's app for a signed-in resident once the first screen is up), decides who is signed in and
+ * whether the resident's profile is complete, registers the device's push id, and runs log-out.
  */
 export class AppCubit extends Cubit<AppState> {
   private _repository: AppRepository | undefined;
@@ -161,7 +164,6 @@ export class AppCubit extends Cubit<AppState> {
   /** The start-up sequence; runs again after the first language choice. */
   async initApp(): Promise<void> {
     try {
-      await this.step('firebase', () => this.deps.firebase.initialize());
       await this.startPushService();
       this._repository = this.deps.repository();
       let cached = false;
@@ -277,6 +279,8 @@ export class AppCubit extends Cubit<AppState> {
         profile = fetched;
       }
       this.emit(new Authenticated(languagePrompt, profileIsComplete(profile)));
+      // The signed-in screens use Firebase soon; its app starts once the first screen is up.
+      void this.deps.firstScreenShown().then(() => this.step('firebase', () => this.deps.firebase.initialize()));
       void this._setupUserLanguageAndOneSignalPlayerId();
     } catch (e) {
       console.error('resident profile', errorText(e));

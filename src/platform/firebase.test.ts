@@ -6,9 +6,11 @@ import {
   configureFirebaseForTesting,
   currentUser,
   dbGet,
+  dbGetOverRest,
   dbPushKey,
   dbRef,
   dbRemove,
+  dbRestUrl,
   dbSet,
   getIdToken,
   lastN,
@@ -23,11 +25,13 @@ import {
 
 const CODE = '135790';
 const stops: (() => Promise<void>)[] = [];
+let databaseAddress = '';
 
 beforeAll(async () => {
   const auth = await startAuth(0, CODE);
   const db = await startDatabase(0);
   stops.push(auth.close, db.close);
+  databaseAddress = `127.0.0.1:${db.port}`;
   configureFirebaseForTesting({
     authEmulator: `127.0.0.1:${auth.port}`,
     databaseEmulator: `127.0.0.1:${db.port}`,
@@ -134,5 +138,27 @@ describe('realtime database', () => {
     await setValue('fire_app/config/enableReportingBlocking', true);
     expect((await dbGet('fire_app/config')).value).toEqual({ enableReportingBlocking: true });
     expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('reads over the REST interface', () => {
+  it('reads what the SDK wrote, null for an absent node, and fails on a refused read', async () => {
+    await dbSet('fire_app/config', { enableReportingBlocking: true, enableSocialAuthGoogle: false });
+    expect(await dbGetOverRest('fire_app/config')).toEqual({ enableReportingBlocking: true, enableSocialAuthGoogle: false });
+    expect(await dbGetOverRest('fire_app/nothing_here')).toBeNull();
+    await expect(dbGetOverRest('fire_app/bad.key[1]')).rejects.toThrow('status 400');
+  });
+
+  it.each([
+    ['the stand-in, its namespace kept', '127.0.0.1:9000', 'http://127.0.0.1:9000?ns=society-local', 'fire_app/config', 'http://127.0.0.1:9000/fire_app/config.json?ns=society-local'],
+    ['the service without a namespace', '', 'https://society-1.example-db.app', '/fire_app/config/', 'https://society-1.example-db.app/fire_app/config.json'],
+    ['the service with a namespace and a base path', '', 'https://db.example.com/base/?ns=society-2', 'a b/c', 'https://db.example.com/base/a%20b/c.json?ns=society-2'],
+  ])('address for %s', async (_, emulator, databaseURL, path, expected) => {
+    try {
+      configureFirebaseForTesting({ databaseEmulator: emulator, options: { databaseURL } });
+      expect(dbRestUrl(path)).toBe(expected);
+    } finally {
+      configureFirebaseForTesting({ databaseEmulator: databaseAddress, options: { databaseURL: `http://${databaseAddress}?ns=platform-test` } });
+    }
   });
 });

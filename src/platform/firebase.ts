@@ -355,6 +355,31 @@ export async function dbGet(target: Target): Promise<DbSnapshot> {
   return snapshot(await get(await sdkQuery(target)));
 }
 
+/**
+ * The address of `path` on the database's REST interface: "<database>/<path>.json", with the "ns" of the
+ * database address kept (the local stand-in serves the same form).
+ */
+export function dbRestUrl(path: string): string {
+  const base = new URL(settings.options.databaseURL ?? '');
+  const url = new URL(settings.databaseEmulator ? `http://${settings.databaseEmulator}` : base.origin);
+  const segments = path.split('/').filter(Boolean).map(encodeURIComponent);
+  const root = settings.databaseEmulator ? '' : base.pathname.replace(/\/+$/, '');
+  url.pathname = `${root}/${segments.join('/')}.json`;
+  const ns = base.searchParams.get('ns');
+  if (ns) url.searchParams.set('ns', ns);
+  return url.toString();
+}
+
+/**
+ * Reads `path` once over the REST interface, without the SDK (a public-read node, such as what start-up
+ * reads before the first screen). An absent node is null; a refused read or a failed request throws.
+ */
+export async function dbGetOverRest(path: string): Promise<unknown> {
+  const res = await fetch(dbRestUrl(path), { headers: { Accept: 'application/json' }, cache: 'no-store' });
+  if (!res.ok) throw new Error(`Reading "${path}" failed with status ${res.status}`);
+  return (await res.json()) as unknown;
+}
+
 type ChildEvent = 'onChildAdded' | 'onChildChanged';
 
 function listen(event: ChildEvent, target: Target, cb: (child: DbSnapshot) => void, onError?: (e: Error) => void): () => void {
