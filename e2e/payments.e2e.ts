@@ -211,7 +211,8 @@ test('failures: the list, the methods, creating the payment, an unaffordable wal
   void signedIn;
   await standIn.fault({ method: 'GET', path: 'api/porvane/paymentrequests', status: 500 });
   await openDues(page);
-  await expect(list(page)).toContainText('No payment requests to show.');
+  await expect(list(page)).toContainText('Something went wrong');
+  await expect(list(page).getByRole('button', { name: 'Retry' })).toBeVisible();
   await page.screenshot({ path: 'test-results/payments_list_failed.png' });
   await page.goBack();
   await openDues(page);

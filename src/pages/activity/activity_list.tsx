@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { UserNotificationsFail, UserNotificationsLoaded } from '../../bloc/fetcher_state';
 import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
 import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
-import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/page_routes';
 import type { UserNotification } from '../../models/user_notification';
@@ -18,9 +14,9 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ActivityCard } from './activity_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -106,40 +102,7 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
     void doRefresh();
   };
 
-  const empty = paged.items.length === 0;
-  let footer: ReactNode;
-  if (empty && paged.isLoading) footer = Loader.loadingWidget();
-  else if (empty && paged.failed) {
-    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
-      imageAsset: 'assets/plc_profile.png',
-      action: () => void doRefresh(),
-      actionText: t('retry'),
-    });
-  } else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_activities'), { imageAsset: 'assets/plc_profile.png' });
-  else if (paged.isLoading) {
-    footer = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress size={24} />
-      </Box>
-    );
-  } else if (paged.failed) {
-    footer = (
-      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
-        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
-          {t('something_wrong')}
-        </Typography>
-        <Button
-          size="small"
-          onClick={() => {
-            paged.onUserScroll();
-            paged.onEndReached();
-          }}
-        >
-          {t('retry')}
-        </Button>
-      </Box>
-    );
-  }
+  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_activities', imageAsset: 'assets/plc_profile.png', onRetry: () => void doRefresh() });
 
   return (
     <PullToRefresh onRefresh={doRefresh} data-testid={upcoming ? 'activity-today' : 'activity-past'}>

@@ -1,8 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -26,9 +24,9 @@ import { ComplaintUpdateRequest } from '../../models/complaint_update_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -91,39 +89,7 @@ export function ComplaintsStateful() {
   };
 
   const empty = paged.items.length === 0;
-  let footer: ReactNode;
-  if (empty && paged.isLoading) footer = Loader.loadingWidget();
-  else if (empty && paged.failed) {
-    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
-      imageAsset: 'assets/empty_results.png',
-      action: () => void paged.refresh(),
-      actionText: t('retry'),
-    });
-  } else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_complaints'), { imageAsset: 'assets/empty_results.png' });
-  else if (paged.isLoading) {
-    footer = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress size={24} />
-      </Box>
-    );
-  } else if (paged.failed) {
-    footer = (
-      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
-        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
-          {t('something_wrong')}
-        </Typography>
-        <Button
-          size="small"
-          onClick={() => {
-            paged.onUserScroll();
-            paged.onEndReached();
-          }}
-        >
-          {t('retry')}
-        </Button>
-      </Box>
-    );
-  }
+  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_complaints', imageAsset: 'assets/empty_results.png' });
 
   return (
     <Box data-testid="complaints-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>

@@ -1,8 +1,4 @@
-import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { PaymentRequestsFail, PaymentRequestsLoaded } from '../../bloc/fetcher_state';
 import { PaymentCubit } from '../../bloc/payment_cubit';
@@ -14,16 +10,15 @@ import {
   type PaymentData,
   type PaymentStatus,
 } from '../../bloc/payment_state';
-import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/page_routes';
 import { PaymentRequest } from '../../models/payment_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { VirtualList } from '../../widgets/virtual_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -87,34 +82,7 @@ function PaymentRequestsStateful() {
     }
   };
 
-  const empty = paged.items.length === 0;
-  let footer: ReactNode;
-  if (empty && paged.isLoading) footer = Loader.loadingWidget();
-  else if (empty) footer = ErrorFinalWidget.errorWithRetry(t('empty_payment_requests'), { imageAsset: 'assets/plc_profile.png' });
-  else if (paged.isLoading) {
-    footer = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress size={24} />
-      </Box>
-    );
-  } else if (paged.failed) {
-    footer = (
-      <Box data-testid="page-failed" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 2 }}>
-        <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
-          {t('something_wrong')}
-        </Typography>
-        <Button
-          size="small"
-          onClick={() => {
-            paged.onUserScroll();
-            paged.onEndReached();
-          }}
-        >
-          {t('retry')}
-        </Button>
-      </Box>
-    );
-  }
+  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_payment_requests', imageAsset: 'assets/plc_profile.png' });
 
   return (
     <Box data-testid="payment-requests-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
