@@ -15,7 +15,8 @@ import { EntryField } from '../../widgets/entry_field';
 import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useCreateVisitorLogListener, useMountedRef, VisitorFormFrame } from './visitor_form_frame';
+import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useCreateVisitorLogListener, VisitorFormFrame } from './visitor_form_frame';
 import { householdLook, householdMissing, householdRequest } from './visitor_requests';
 
 /**
