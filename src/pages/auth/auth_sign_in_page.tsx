@@ -1,10 +1,5 @@
 import { createRef, lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { AuthCubit } from '../../bloc/auth_cubit';
@@ -16,7 +11,6 @@ import { useT } from '../../config/localization/localization_root';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type NavigatorApi } from '../../platform/navigator';
-import { addBackGuard } from '../../widgets/back_guard';
 import { assetUrl } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CountryCodePicker, type CountryCode } from './country_code_picker';
@@ -33,6 +27,9 @@ const loadSignUp = () => import('./auth_sign_up_page');
 const loadVerification = () => import('./auth_verification_page');
 const AuthSignUpPage = lazy(async () => ({ default: (await loadSignUp()).AuthSignUpPage }));
 const AuthVerificationPage = lazy(async () => ({ default: (await loadVerification()).AuthVerificationPage }));
+// The demo notice comes a second after the form: its code loads in that second, not with the screen.
+const loadDemoNotice = () => import('./demo_notice');
+const DemoNotice = lazy(loadDemoNotice);
 
 /** India and the United States head the country list. */
 const favoriteCountries = ['+91', 'US'] as const;
@@ -100,6 +97,7 @@ export function SignInUi() {
 
   // The demo notice, one second after the form first shows.
   useEffect(() => {
+    loadDemoNotice().catch(() => undefined);
     const timer = setTimeout(() => setDemoNotice(true), 1000);
     return () => clearTimeout(timer);
   }, []);
@@ -177,7 +175,11 @@ export function SignInUi() {
         )}
         {spacer(4)}
       </Box>
-      {demoNotice && <DemoNotice onClose={() => setDemoNotice(false)} />}
+      {demoNotice && (
+        <Suspense fallback={null}>
+          <DemoNotice onClose={() => setDemoNotice(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -205,20 +207,3 @@ function buildSocialButton(picture: string, label: string) {
   );
 }
 
-/** The notice about the pre-filled demo account; only its button closes it (and the back action). */
-function DemoNotice({ onClose }: { onClose: () => void }) {
-  const t = useT();
-  const [close] = useState(() => onClose);
-  useEffect(() => addBackGuard(close), [close]);
-  return (
-    <Dialog open onClose={() => undefined} aria-labelledby="demo-login-title">
-      <DialogTitle id="demo-login-title">{t('demo_login_title')}</DialogTitle>
-      <DialogContent>{t('demo_login_message')}</DialogContent>
-      <DialogActions>
-        <Button variant="text" sx={{ color: 'primary.main' }} onClick={onClose}>
-          {t('okay')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
