@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator, Navigator } from '../platform/navigator';
 import { takeBackByOverlay } from './back_guard';
-import { ConfirmDialog, ConfirmDialogHost } from './confirm_dialog';
+import { ConfirmDialog } from './confirm_dialog';
+import { ConfirmDialogHost } from './confirm_dialog_host';
 
 const depth = () => (window.history.state as { __navDepth?: number } | null)?.__navDepth;
 

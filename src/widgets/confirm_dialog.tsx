@@ -1,12 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { addBackGuard } from './back_guard';
 
-interface OpenConfirmation {
+/** One question on screen and its answer. */
+export interface OpenConfirmation {
   readonly id: number;
   readonly title: ReactNode;
   readonly content: ReactNode;
@@ -58,27 +54,7 @@ export abstract class ConfirmDialog {
   }
 }
 
-const buttonSx = { color: 'primary.main', borderRadius: 0, border: '1px solid rgba(255, 255, 255, 0.7)' } as const;
-
-/** Shows the questions of `ConfirmDialog`. Mount it once near the root, inside the theme. */
-export function ConfirmDialogHost() {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return (
-    <>
-      {list.map((c) => (
-        <Dialog key={c.id} open onClose={() => undefined} aria-labelledby={`confirm-title-${c.id}`}>
-          <DialogTitle id={`confirm-title-${c.id}`}>{c.title}</DialogTitle>
-          <DialogContent>{c.content}</DialogContent>
-          <DialogActions>
-            <Button variant="text" sx={buttonSx} onClick={() => c.answer(false)}>
-              {c.noLabel}
-            </Button>
-            <Button variant="text" sx={buttonSx} onClick={() => c.answer(true)}>
-              {c.yesLabel}
-            </Button>
-          </DialogActions>
-        </Dialog>
-      ))}
-    </>
-  );
+/** The open questions, for `ConfirmDialogHost`. */
+export function useConfirmations(): readonly OpenConfirmation[] {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,4 +1,4 @@
-import { ConfirmDialogHost } from './confirm_dialog';
+import { ConfirmDialogHost } from './confirm_dialog_host';
 import { LoaderHost } from './loader_host';
 import { PickerHost } from './picker_host';
 
