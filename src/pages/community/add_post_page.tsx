@@ -30,7 +30,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { PhotoZoomPage } from '../complaints/photo_zoom_page';
+import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 
 /** Makes the picker of one pick; tests hand in their own. */
 export type PostPickerFactory = () => Pick<Picker, 'pickImageFile'>;

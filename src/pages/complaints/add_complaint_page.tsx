@@ -39,7 +39,7 @@ import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { useRunOnce } from '../../widgets/use_run_once';
 import { complaintProblem, complaintRequest } from './complaint_requests';
-import { PhotoZoomPage } from './photo_zoom_page';
+import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 
 /** Makes the picker of one pick; tests hand in their own. */
 export type PickerFactory = () => Pick<Picker, 'pickImageFile'>;
