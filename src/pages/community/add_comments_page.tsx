@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -23,9 +22,9 @@ import { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
@@ -76,16 +75,7 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
   };
 
   const items = list.items;
-  let footer: ReactNode;
-  if (items.length === 0 && list.isLoading) footer = Loader.loadingWidget();
-  else if (items.length === 0 && list.failed) {
-    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
-      imageAsset: 'assets/plc_profile.png',
-      action: () => void list.refresh(),
-      actionText: t('retry'),
-    });
-  } else if (items.length === 0) footer = ErrorFinalWidget.errorWithRetry(t('empty_comments'), { imageAsset: 'assets/plc_profile.png' });
-  else if (list.isLoading) footer = <Box sx={{ height: 60 }}>{Loader.circularProgressIndicatorPrimary()}</Box>;
+  const footer = pagedListFooter(list, { t, emptyKey: 'empty_comments', imageAsset: 'assets/plc_profile.png' });
 
   return (
     <Box data-testid="add-comments-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
@@ -16,9 +16,8 @@ import type { Announcement } from '../../models/announcement';
 import type { AnnouncementOption } from '../../models/announcement_option';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
-import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -115,15 +114,7 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
   };
 
   const items = list.items;
-  let footer: ReactNode = <Box sx={{ height: 20 }} />;
-  if (items.length === 0 && list.isLoading) footer = Loader.loadingWidget();
-  else if (items.length === 0 && list.failed) {
-    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
-      imageAsset: 'assets/plc_profile.png',
-      action: () => void list.refresh(),
-      actionText: t('retry'),
-    });
-  } else if (items.length === 0) footer = ErrorFinalWidget.errorWithRetry(t('empty_announcements'), { imageAsset: 'assets/plc_profile.png' });
+  const footer = pagedListFooter(list, { t, emptyKey: 'empty_announcements', imageAsset: 'assets/plc_profile.png' }) ?? <Box sx={{ height: 20 }} />;
 
   return (
     <Box data-testid="announcements-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type { VirtuosoHandle } from 'react-virtuoso';
@@ -22,9 +22,9 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -162,18 +162,8 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   };
 
   const items = list.items;
-  let footer: ReactNode;
-  if (items.length === 0 && list.isLoading) footer = Loader.loadingWidget();
-  else if (items.length === 0 && list.failed) {
-    footer = ErrorFinalWidget.errorWithRetry(t('something_wrong'), {
-      imageAsset: 'assets/plc_profile.png',
-      action: () => void list.refresh(),
-      actionText: t('retry'),
-    });
-  } else if (items.length === 0) footer = ErrorFinalWidget.errorWithRetry(t('empty_posts'), { imageAsset: 'assets/plc_profile.png' });
-  else if (list.isLoading) footer = <Box sx={{ height: 60 }}>{Loader.circularProgressIndicatorPrimary()}</Box>;
   // Room under the last card for the shell's action button.
-  else footer = <Box sx={{ height: 88 }} />;
+  const footer = pagedListFooter(list, { t, emptyKey: 'empty_posts', imageAsset: 'assets/plc_profile.png' }) ?? <Box sx={{ height: 88 }} />;
 
   return (
     <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
