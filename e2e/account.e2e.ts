@@ -13,7 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** From the home tab's header to the account screen. */
 async function openAccount(page: Page) {
-  await page.getByTestId('home-tab').getByRole('button', { name: 'account' }).click();
+  await page.getByTestId('home-tab').getByRole('button', { name: 'Profile' }).click();
   const account = page.getByTestId('my-account-page');
   await expect(account).toBeVisible();
   return account;

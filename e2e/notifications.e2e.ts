@@ -38,7 +38,7 @@ test.describe('a resident without waiting visitors (Arjun, flat 3)', () => {
     void signedIn;
     await expect(homeTab(page)).toBeVisible();
     await expect(homeTab(page).getByTestId('waiting-dot')).toHaveCount(0);
-    await homeTab(page).getByRole('button', { name: 'notifications' }).tap();
+    await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
     await expect(screen(page).getByText('No notifications to show')).toBeVisible();
 
     const id = await guardRecords(request, 3, 'Priya Das');
@@ -48,7 +48,7 @@ test.describe('a resident without waiting visitors (Arjun, flat 3)', () => {
 
     await screen(page).getByRole('button', { name: 'back' }).tap();
     await expect(homeTab(page).getByTestId('waiting-dot')).toBeVisible();
-    await homeTab(page).getByRole('button', { name: 'notifications' }).tap();
+    await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
     await card(page, 'Priya Das').getByRole('button', { name: 'Accept' }).tap();
 
     // The only visitor answered: the screen closes by itself.
@@ -69,7 +69,7 @@ test('a double tap on accept sends one answer; both buttons wait for it', async 
     if (r.method() === 'PUT' && r.url().includes('/api/porvane/visitorlogs/')) updates.push(r.url());
   });
   await expect(homeTab(page).getByTestId('waiting-dot')).toBeVisible();
-  await homeTab(page).getByRole('button', { name: 'notifications' }).tap();
+  await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
   await expect(card(page, 'Ramesh')).toBeVisible();
   await standIn.fault({ method: 'PUT', path: 'api/porvane/visitorlogs/:id', delayMs: 1500 });
 
@@ -94,7 +94,7 @@ test.describe('when the waiting list cannot be loaded', () => {
   test('the screen shows the failure view and its retry loads the list', async ({ page, signedIn, standIn }) => {
     await standIn.fault({ method: 'GET', path: 'api/porvane/visitorlogs', status: 500 });
     await signedIn.open();
-    await homeTab(page).getByRole('button', { name: 'notifications' }).tap();
+    await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
     await expect(screen(page).getByText('Something went wrong')).toBeVisible();
     await page.screenshot({ path: 'test-results/notifications_failed.png' });
     await screen(page).getByRole('button', { name: 'Retry' }).tap();
@@ -108,7 +108,7 @@ test.describe('in Arabic', () => {
   test('the screen reads right to left: title at the right, reject at the right of accept', async ({ page, signedIn }) => {
     void signedIn;
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await homeTab(page).getByRole('button', { name: 'notifications' }).tap();
+    await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
     await expect(screen(page).getByRole('heading', { name: 'إشعار' })).toBeVisible();
     const visitor = card(page, 'Ramesh');
     await expect(visitor).toBeVisible();

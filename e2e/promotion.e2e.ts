@@ -83,7 +83,7 @@ test('the account screen\'s "Buy this app" button opens the contact redirect, it
     };
   });
   await signedIn.open();
-  await page.getByTestId('home-tab').getByRole('button', { name: 'account' }).click();
+  await page.getByTestId('home-tab').getByRole('button', { name: 'Profile' }).click();
   const account = page.getByTestId('my-account-page');
   await expect(account).toBeVisible();
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

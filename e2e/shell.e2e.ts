@@ -68,7 +68,7 @@ test('back on another tab selects home; a page opened from a tab closes first; o
   await expect(page.getByTestId('activity-tab')).toBeVisible();
 
   // A page opened from the tab closes with back, and the tab is still the one selected.
-  await page.getByTestId('activity-tab').getByRole('button', { name: 'notifications' }).click();
+  await page.getByTestId('activity-tab').getByRole('button', { name: 'Notification' }).click();
   await expect(page.locator('[data-route="notifications_page"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="notifications_page"]')).toHaveCount(0);

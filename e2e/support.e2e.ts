@@ -8,7 +8,7 @@ const support = (page: Page) => page.getByTestId('support-page');
 
 /** From the home tab's header to a row of the account screen's settings tab. */
 async function openSetting(page: Page, settings: string, row: string) {
-  await page.getByTestId('home-tab').getByRole('button', { name: 'account' }).click();
+  await page.getByTestId('home-tab').getByRole('button', { name: 'Profile' }).click();
   const account = page.getByTestId('my-account-page');
   await account.getByRole('tab', { name: settings }).click();
   const panel = account.getByRole('tabpanel', { name: settings });

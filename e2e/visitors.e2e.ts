@@ -210,7 +210,7 @@ const household = (page: Page) => page.getByTestId('account-household');
 const customForm = (page: Page) => page.getByTestId('add-visitor-log-custom-page');
 
 async function openHousehold(page: Page) {
-  await home(page).getByRole('button', { name: 'account' }).click();
+  await home(page).getByRole('button', { name: 'Profile' }).click();
   const tab = page.getByRole('tab', { name: 'Household' });
   // The account screen's pages follow its tab bar with a smooth scroll: wait until the household page is
   // selected and at rest before tapping on it.

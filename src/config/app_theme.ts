@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { touchField, touchTarget } from '../widgets/touch_target';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -34,8 +35,16 @@ function build(direction: TextDirection): Theme {
     // Button labels keep the case they are written in.
     typography: { fontFamily, button: { textTransform: 'none' } },
     components: {
-      // Touches show no ripple.
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      // Touches show no ripple; every button takes taps on at least 48 × 48, whatever it draws.
+      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true }, styleOverrides: { root: touchTarget } },
+      // Underlined fields (and their drop-downs) are at least 48 high to the touch, laid out as drawn.
+      MuiInput: {
+        styleOverrides: {
+          input: { ...touchField(9), '&.MuiInputBase-inputMultiline': { paddingTop: 14, paddingBottom: 14, marginTop: -14, marginBottom: -14 } },
+        },
+      },
+      // Titles drawn in the small title styles are second-level headings under the screen's first.
+      MuiTypography: { defaultProps: { variantMapping: { h6: 'h2', subtitle1: 'h2', subtitle2: 'h2' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
         styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#000000' } },

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import SearchIcon from '@mui/icons-material/Search';
@@ -20,6 +21,7 @@ export function CustomSearchBar({ hint, color, onChanged, onSubmitted, controlle
   const field = controller ?? own;
   const text = useControllerText(field);
   return (
+    <Box role="search">
     <CustomCard
       color={color}
       child={
@@ -43,7 +45,8 @@ export function CustomSearchBar({ hint, color, onChanged, onSubmitted, controlle
           slotProps={{ input: { autoCapitalize: 'sentences', enterKeyHint: 'search', type: 'text' } }}
           sx={(theme) => ({
             py: '4px',
-            '& .MuiInputBase-input': { caretColor: theme.palette.primary.main, py: '4px' },
+            // 48 high to the touch, laid out 31 high.
+            '& .MuiInputBase-input': { caretColor: theme.palette.primary.main, py: '12.5px', my: '-8.5px' },
             '& .MuiInputBase-input::placeholder': {
               typography: AppTheme.text.titleLarge,
               fontSize: 16,
@@ -54,5 +57,6 @@ export function CustomSearchBar({ hint, color, onChanged, onSubmitted, controlle
         />
       }
     />
+    </Box>
   );
 }

@@ -34,11 +34,13 @@ export interface EntryFieldProps {
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   onTap?: () => void;
+  /** The field's name for assistive technology where its caption is blank (a field lined up under another's). */
+  ariaLabel?: string;
 }
 
 /** The labelled text field of the forms: a caption in the hint colour over an underlined field. */
 export function EntryField(props: EntryFieldProps) {
-  const { label, hint = '', controller, initialValue, prefixIcon, maxLines, minLines, keyboardType = 'text', readOnly = false, onTap } = props;
+  const { label, hint = '', controller, initialValue, prefixIcon, maxLines, minLines, keyboardType = 'text', readOnly = false, onTap, ariaLabel } = props;
   const [own] = useState(() => new TextEditingController(initialValue ?? ''));
   const field = controller ?? own;
   const text = useControllerText(field);
@@ -72,7 +74,7 @@ export function EntryField(props: EntryFieldProps) {
         minRows={singleLine ? undefined : minLines}
         type={singleLine ? keyboard.type : undefined}
         startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
-        slotProps={{ input: { inputMode: keyboard.inputMode } }}
+        slotProps={{ input: { inputMode: keyboard.inputMode, 'aria-label': ariaLabel } }}
         sx={(theme) => ({
           typography: AppTheme.text.titleSmall,
           fontSize: 15,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useT } from '../config/localization/localization_root';
@@ -79,7 +79,7 @@ export class Loader {
   static circularProgressIndicatorPrimary(): ReactElement {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
-        <CircularProgress color="primary" />
+        <LoadingSpinner color="primary" />
       </Box>
     );
   }
@@ -88,7 +88,7 @@ export class Loader {
   static circularProgressIndicatorOfColor(color: string): ReactElement {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
-        <CircularProgress sx={{ color }} />
+        <LoadingSpinner sx={{ color }} />
       </Box>
     );
   }
@@ -97,7 +97,7 @@ export class Loader {
   static linearProgressIndicatorPrimary(): ReactElement {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-        <LinearProgress color="primary" sx={{ width: '100%' }} />
+        <LoadingBar />
       </Box>
     );
   }
@@ -146,12 +146,23 @@ export function useLoaderSnapshot(): LoaderSnapshot {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
+/** A spinner named by the looked-up "loading" text, for assistive technology. */
+export function LoadingSpinner(props: CircularProgressProps) {
+  const t = useT();
+  return <CircularProgress aria-label={t('loading')} {...props} />;
+}
+
+function LoadingBar() {
+  const t = useT();
+  return <LinearProgress color="primary" aria-label={t('loading')} sx={{ width: '100%' }} />;
+}
+
 function LoadingWidget() {
   const t = useT();
   return (
     <Box sx={{ height: 260, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress color="primary" size={24} sx={{ m: 1 }} />
+        <CircularProgress color="primary" size={24} sx={{ m: 1 }} aria-label={t('loading')} />
         <Typography variant="body1" sx={{ fontSize: 17, textAlign: 'center' }}>
           {t('loading')}
         </Typography>

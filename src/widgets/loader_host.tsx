@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Modal from '@mui/material/Modal';
 import Typography from '@mui/material/Typography';
-import { useLoaderSnapshot, type ProgressDialog } from './loader';
+import { LoadingSpinner, useLoaderSnapshot, type ProgressDialog } from './loader';
 
 // The overlays of `Loader`, apart from its calls so that their code loads with the hosts, not the first screen.
 
@@ -39,7 +39,7 @@ function SpinnerOverlay() {
     // The user cannot dismiss it: no backdrop tap, no Escape; the back action is held by its guard.
     <Modal open onClose={() => undefined} aria-label="loading" data-testid="loader-spinner">
       <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}>
-        <CircularProgress color="primary" />
+        <LoadingSpinner color="primary" />
       </Box>
     </Modal>
   );

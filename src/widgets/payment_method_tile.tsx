@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Radio from '@mui/material/Radio';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { AppTheme } from '../config/app_theme';
@@ -39,7 +40,10 @@ export function PaymentMethodTile({ method, chosen, onTap }: { method: PaymentMe
       <Typography variant={AppTheme.text.titleSmall} component="span" sx={{ flex: 1, textAlign: 'start' }}>
         {method.title ?? ''}
       </Typography>
-      <Radio checked={chosen} tabIndex={-1} onChange={() => undefined} sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' }, pointerEvents: 'none' }} slotProps={{ input: { 'aria-hidden': true } }} />
+      {/* The mark of a radio button, drawn only: the row is the control. */}
+      <Box component="span" aria-hidden sx={{ display: 'flex', p: '9px', color: 'primary.main' }}>
+        {chosen ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+      </Box>
     </ButtonBase>
   );
 }

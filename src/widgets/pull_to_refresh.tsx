@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useT } from '../config/localization/localization_root';
 
 /** How far a pull must travel, in pixels, to start a refresh. */
 export const pullDistance = 64;
@@ -11,6 +12,8 @@ export interface PullToRefreshProps {
   /** The spinner's stroke width. */
   strokeWidth?: number;
   children: ReactNode;
+  /** "main" when the list is the screen's main content (its landmark). */
+  component?: 'main';
   'data-testid'?: string;
 }
 
@@ -24,7 +27,8 @@ function scrollTopOf(wrapper: HTMLElement): number {
  * A pull-down-to-refresh area around a list that fills it. A pull that starts at the top of the list and
  * travels `pullDistance` runs `onRefresh`; the spinner stays until that call ends. One refresh at a time.
  */
-export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, component, ...rest }: PullToRefreshProps) {
+  const t = useT();
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   /** The pull so far, read at the touch's end whether or not the last move was drawn yet. */
@@ -62,6 +66,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest 
   const shown = refreshing || pull > 0;
   return (
     <Box
+      component={component ?? 'div'}
       data-testid={rest['data-testid']}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -87,6 +92,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, children, ...rest 
         >
           <Box sx={{ bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: '6px', display: 'flex' }}>
             <CircularProgress
+              aria-label={t('loading')}
               size={24}
               thickness={(strokeWidth * 44) / 24}
               variant={refreshing ? 'indeterminate' : 'determinate'}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../config/app_theme';
+import { useT } from '../config/localization/localization_root';
 import { PageRoutes } from '../config/page_routes';
 import { useNavigator } from '../platform/navigator';
 import { NotificationIndicatorIconWidget } from './notification_indicator_icon_widget';
@@ -15,17 +16,18 @@ import { ProfileIconWidget } from './profile_icon_widget';
  */
 export function TabHeader({ title }: { title: string }) {
   const nav = useNavigator();
+  const t = useT();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', pt: 1 }}>
-      <ButtonBase aria-label="notifications" onClick={() => void nav.pushNamed(PageRoutes.notificationsPage)}>
+      <ButtonBase aria-label={t('notification')} onClick={() => void nav.pushNamed(PageRoutes.notificationsPage)}>
         <NotificationIndicatorIconWidget />
       </ButtonBase>
       <Typography variant={AppTheme.text.titleLarge} component="h1" sx={{ flex: 1, textAlign: 'center' }}>
         {title}
       </Typography>
       <ButtonBase
-        aria-label="account"
+        aria-label={t('profile')}
         onClick={() => {
           void nav.pushNamed(PageRoutes.myAccountPage).then(() => redraw());
         }}
