@@ -16,6 +16,7 @@ import { CachedImage } from '../../widgets/cached_image';
 import { BuyThisApp, DeveloperRow } from '../../widgets/buy_this_app';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
+import { unclippedTabs, visuallyHidden } from '../../widgets/touch_target';
 import { SocialTabPosts } from '../community/social_tab_posts';
 import { MyAccountTabHouseHold } from './my_account_tab_household';
 import { MyAccountTabSetting } from './my_account_tab_setting';
@@ -89,6 +90,10 @@ function MyAccountStateful() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }} data-testid="my-account-page">
       <ScreenAppBar actions={BuyThisApp.button(theme.palette.primary.main)} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Typography component="h1" sx={visuallyHidden}>
+        {t('profile')}
+      </Typography>
       <ProfileCard profile={profile} onTap={openProfile} />
       <Box sx={{ px: 3, pb: 1 }}>
         <Tabs
@@ -96,7 +101,7 @@ function MyAccountStateful() {
           onChange={(_e, index: number) => showPage(index)}
           variant="fullWidth"
           slotProps={{ indicator: { sx: { display: 'none' } } }}
-          sx={{ minHeight: 44, borderRadius: '22px', bgcolor: alpha(theme.palette.hint, 0.15), p: '4px' }}
+          sx={{ minHeight: 44, borderRadius: '22px', bgcolor: alpha(theme.palette.hint, 0.15), p: '4px', ...unclippedTabs }}
         >
           {tabKeys.map((key, i) => (
             <Tab
@@ -143,6 +148,7 @@ function MyAccountStateful() {
             {page}
           </Box>
         ))}
+      </Box>
       </Box>
       {DeveloperRow.kestrin(theme.palette.primary.main)}
     </Box>

@@ -29,6 +29,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { Loader } from '../../widgets/loader';
 import { usePagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { Toaster } from '../../widgets/toaster';
+import { touchTargetDownward } from '../../widgets/touch_target';
 
 /** One section of the household: its visitor-record type (also its title's key) and how it looks. */
 export interface HouseholdSection {
@@ -222,7 +223,7 @@ function EntryCard({ entry, section, onOpen, onDelete }: { entry: VisitorLog; se
         <ButtonBase aria-label={name} onClick={onOpen} sx={{ borderRadius: '30px' }}>
           <CachedImage imageUrl={entry.imageUrl} placeholderAsset={section.picture} height={60} width={60} radius={30} fit="cover" />
         </ButtonBase>
-        <IconButton aria-label={`${t('delete_member')} ${name}`} size="small" onClick={onDelete} sx={{ p: '4px' }}>
+        <IconButton aria-label={`${t('delete_member')} ${name}`} size="small" onClick={onDelete} sx={{ p: '4px', ...touchTargetDownward }}>
           <DeleteOutlinedIcon sx={{ fontSize: 18 }} />
         </IconButton>
       </Box>

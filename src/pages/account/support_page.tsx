@@ -68,6 +68,7 @@ function SupportStateful() {
   return (
     <Box data-testid="support-page" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('getSupport')} />
+      <Box component="main">
       <Typography
         component="p"
         variant={AppTheme.text.bodySmall}
@@ -78,6 +79,7 @@ function SupportStateful() {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 4, px: 3, pt: 4 }}>
         <EntryField label="" hint={t('enterYourMessage')} controller={message} keyboardType="text" minLines={3} maxLines={3} />
         <CustomButton label={t('submitMessage')} onTap={submit} />
+      </Box>
       </Box>
     </Box>
   );

@@ -20,7 +20,7 @@ export function TncPage() {
   return (
     <Box data-testid="tnc-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('termsNConditions')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 2 }}>
         <Typography
           component="p"
           variant={AppTheme.text.bodyMedium}

@@ -72,7 +72,7 @@ export function ActivityCard({ notification, onOpenGatePass, onReject }: Activit
   return (
     <Box
       data-testid="activity-card"
-      sx={{ mx: '16px', bgcolor: 'background.paper', borderRadius: '12px', border: 1, borderColor: 'divider', overflow: 'hidden' }}
+      sx={{ mx: '16px', bgcolor: 'background.paper', borderRadius: '12px', border: 1, borderColor: 'divider' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '14px 16px' }}>
         <CachedImage imageUrl={model.imageUrl} placeholderAsset={model.placeholderAsset} height={50} width={50} radius={25} fit="cover" />

@@ -5,6 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useT } from '../../config/localization/localization_root';
 import { TabHeader } from '../../widgets/tab_header';
+import { unclippedTabs } from '../../widgets/touch_target';
 import { ActivityTab, type ActivityStatefulState } from './activity_list';
 
 export type { ActivityStatefulState } from './activity_list';
@@ -67,6 +68,7 @@ export function ActivityTabStateful({ todayRef }: { todayRef: Ref<ActivityStatef
           mx: 2,
           minHeight: 40,
           flexShrink: 0,
+          ...unclippedTabs,
           '& .MuiTab-root': { minHeight: 40, borderRadius: '20px', color: 'hint', textTransform: 'none', fontWeight: 600 },
           '& .MuiTab-root.Mui-selected': { color: 'primary.main', bgcolor: alpha(theme.palette.primary.main, 0.1) },
         }}

@@ -126,7 +126,7 @@ function NotificationsStateful() {
   return (
     <Box data-testid="notifications-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('notification')} />
-      <PullToRefresh onRefresh={refresh} strokeWidth={2.5} data-testid="notifications-list">
+      <PullToRefresh component="main" onRefresh={refresh} strokeWidth={2.5} data-testid="notifications-list">
         <VirtualList
           items={items}
           rowKey={(log) => log.id}

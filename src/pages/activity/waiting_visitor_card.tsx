@@ -31,7 +31,7 @@ export function WaitingVisitorCard({ visitorLog, answering, onAnswer }: WaitingV
   const small = { fontSize: 12, color: alpha(AppTheme.hintColor, 0.5) } as const;
   const button = { flex: 1, height: 36, fontSize: 15, '&.Mui-disabled': { opacity: 0.4 } } as const;
   return (
-    <Box data-testid="waiting-visitor" sx={{ mx: '16px', border: `1px solid ${faint}`, borderRadius: '12px', overflow: 'hidden', bgcolor: 'background.paper' }}>
+    <Box data-testid="waiting-visitor" sx={{ mx: '16px', border: `1px solid ${faint}`, borderRadius: '12px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px' }}>
         <CachedImage imageUrl={visitorLog.imageUrl} placeholderAsset={waitingVisitorPlaceholder(visitorLog)} height={46} width={46} radius={23} fit="cover" />
         <Box sx={{ flex: 1, minWidth: 0 }}>

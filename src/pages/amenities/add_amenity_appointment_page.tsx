@@ -110,7 +110,7 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
             <EntryField label={t('from')} controller={startDateText} prefixIcon={calendar} readOnly maxLines={1} onTap={() => openDate('startDate')} />
           </Box>
           <Box sx={{ flex: 2 }}>
-            <EntryField label=" " controller={startTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'startTime' })} />
+            <EntryField label=" " ariaLabel={`${t('from')} ${t('selectTime')}`} controller={startTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'startTime' })} />
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }} data-testid="booking-till">
@@ -118,11 +118,13 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
             <EntryField label={t('till')} controller={endDateText} prefixIcon={calendar} readOnly maxLines={1} onTap={() => openDate('endDate')} />
           </Box>
           <Box sx={{ flex: 2 }}>
-            <EntryField label=" " controller={endTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'endTime' })} />
+            <EntryField label=" " ariaLabel={`${t('till')} ${t('selectTime')}`} controller={endTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'endTime' })} />
           </Box>
         </Box>
       </Box>
       <Box
+        component="section"
+        aria-label={t('amountToPay')}
         data-testid="booking-total"
         sx={{
           position: 'fixed',

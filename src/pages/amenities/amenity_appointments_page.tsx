@@ -50,7 +50,7 @@ function AmenityAppointmentsStateful() {
   return (
     <Box data-testid="amenity-appointments-page" sx={{ height: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t('bookedAmenities')} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <VirtualList
           data-testid="amenity-appointments-list"
           items={list.items}

@@ -21,6 +21,7 @@ import { EntryField } from '../../widgets/entry_field';
 import { Loader } from '../../widgets/loader';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
+import { touchTarget } from '../../widgets/touch_target';
 import { Toaster } from '../../widgets/toaster';
 import { useRunOnce } from '../../widgets/use_run_once';
 import { formEntrance } from './auth_entrance';
@@ -156,7 +157,7 @@ export function VerificationUI({ phoneNumber, verificationKey }: { phoneNumber: 
             type="button"
             variant={AppTheme.text.bodyLarge}
             onClick={resend}
-            sx={{ fontSize: 15, border: 0, p: 0, m: 0, bgcolor: 'transparent', color: 'inherit', cursor: 'pointer' }}
+            sx={{ fontSize: 15, border: 0, p: 0, m: 0, bgcolor: 'transparent', color: 'inherit', cursor: 'pointer', position: 'relative', ...touchTarget }}
           >
             {t('resend').toUpperCase()}
           </Typography>

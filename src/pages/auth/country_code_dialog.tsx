@@ -5,6 +5,7 @@ import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -12,6 +13,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppTheme } from '../../config/app_theme';
 import { addBackGuard } from '../../widgets/back_guard';
 import { Loader } from '../../widgets/loader';
+import { minTouchSize } from '../../widgets/touch_target';
 import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_code_picker';
 
 // The country dialog of `CountryCodePicker`, in a chunk of its own that loads on the first tap.
@@ -126,7 +128,8 @@ export default function CountryDialog({ favorite, searchHint, onClose }: { favor
         ) : (
           <List dense aria-label={searchHint}>
             {shown.map((c) => (
-              <ListItemButton key={c.code} onClick={() => onClose(c)} data-country={c.code}>
+              <ListItem key={c.code} disablePadding>
+              <ListItemButton onClick={() => onClose(c)} data-country={c.code} sx={{ minHeight: minTouchSize }}>
                 <Flag code={c.code} />
                 <Typography component="span" sx={{ ...textStyle, flex: 1, mx: 1.5 }}>
                   {c.name}
@@ -135,6 +138,7 @@ export default function CountryDialog({ favorite, searchHint, onClose }: { favor
                   {c.dialCode}
                 </Typography>
               </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -174,7 +174,7 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
           </Typography>
         </Box>
       </Box>
-      <Box ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
+      <Box component="main" ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
         <VirtualList
           ref={list}
           reverse

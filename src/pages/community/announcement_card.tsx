@@ -53,7 +53,7 @@ function NoticeCard({ announcement, liking, onLike }: AnnouncementCardProps) {
           {announcement.createdAtFormatted ?? ''}
         </Typography>
         <ButtonBase
-          aria-label={t('likes')}
+          aria-label={`${count} ${t('likes')}`}
           aria-pressed={liked}
           aria-busy={liking}
           onClick={onLike}

@@ -37,10 +37,10 @@ describe('AnnouncementsPage', () => {
     const notice = () => screen.getAllByTestId('announcement-card').find((c) => c.textContent?.includes('Water supply'))!;
     await waitFor(() => expect(notice()).toBeDefined());
     await fault({ method: 'POST', path: 'api/porvane/announcements/:id/like', status: 500, body: { message: 'Server Error' } });
-    const like = within(notice()).getByRole('button', { name: 'Likes' });
+    const like = within(notice()).getByRole('button', { name: / Likes$/ });
     await userEvent.click(like);
-    await waitFor(() => expect(within(notice()).getByRole('button', { name: 'Likes' })).toHaveAttribute('aria-busy', 'false'));
-    expect(within(notice()).getByRole('button', { name: 'Likes' })).toHaveAttribute('aria-pressed', 'false');
+    await waitFor(() => expect(within(notice()).getByRole('button', { name: / Likes$/ })).toHaveAttribute('aria-busy', 'false'));
+    expect(within(notice()).getByRole('button', { name: / Likes$/ })).toHaveAttribute('aria-pressed', 'false');
     expect(within(notice()).getByTestId('like-count')).toHaveTextContent('2');
   });
 });

@@ -90,7 +90,6 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
         </ButtonBase>
         <ButtonBase
           onClick={onLike}
-          aria-label={t('likes')}
           aria-pressed={post.isLiked}
           aria-busy={liking}
           sx={{ gap: 1, height: 40, color: post.isLiked ? 'primary.main' : 'hint' }}

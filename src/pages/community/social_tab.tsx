@@ -8,6 +8,7 @@ import { PageRoutes } from '../../config/page_routes';
 import { MediaData } from '../../models/media_data';
 import { useNavigator } from '../../platform/navigator';
 import { TabHeader } from '../../widgets/tab_header';
+import { unclippedTabs } from '../../widgets/touch_target';
 import { SocialTabChats } from '../chats/social_tab_chats';
 import { SocialTabPosts, type PostsStatefulState } from './social_tab_posts';
 import { SocialTabResidents } from './social_tab_residents';
@@ -101,6 +102,7 @@ export function SocialTabStateful({ ref }: { ref?: Ref<SocialTabStatefulState> }
           mx: 2,
           minHeight: 40,
           flexShrink: 0,
+          ...unclippedTabs,
           borderRadius: '20px',
           bgcolor: 'schemeBackground',
           border: `1px solid ${alpha(theme.palette.hint, 0.2)}`,

@@ -127,7 +127,7 @@ describe('SocialTabPosts', () => {
     const yoga = 'Morning yoga on the lawn every Sunday at 6:30. Join us!';
     await waitFor(() => expect(card(yoga)).toBeDefined());
     await fault({ method: 'POST', path: 'api/media/likes/:id', status: 500, body: { message: 'Server Error' } });
-    const like = () => within(card(yoga)).getByRole('button', { name: 'Likes' });
+    const like = () => within(card(yoga)).getByRole('button', { name: / Likes$/ });
     await userEvent.click(like());
     await waitFor(() => expect(like()).toHaveAttribute('aria-busy', 'false'));
     expect(like()).toHaveAttribute('aria-pressed', 'true');

@@ -94,7 +94,7 @@ export function ComplaintsStateful() {
   return (
     <Box data-testid="complaints-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t('helpDesk')} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="complaints-list">
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="complaints-list">
         {/*
           The list mounts once it has cards: mounted empty under its footer, it would jump to its end when
           the first page arrives. The loading, empty and failure views stand in its place until then.

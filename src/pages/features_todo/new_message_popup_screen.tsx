@@ -38,6 +38,7 @@ export function NewMessagePopupScreen() {
   const close = () => nav.maybePop();
   return (
     <Box
+      component="main"
       data-testid="new-message"
       sx={{ height: '100vh', bgcolor: 'primary.main', color: 'background.default', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >

@@ -115,7 +115,7 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
   return (
     <Box data-testid="add-payment-request-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('payments')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '14px' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '14px' }}>
         <PaymentRequestCard request={paymentRequest} dueDateOnly />
         {offers}
       </Box>

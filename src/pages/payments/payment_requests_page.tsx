@@ -87,7 +87,7 @@ function PaymentRequestsStateful() {
   return (
     <Box data-testid="payment-requests-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('payments')} />
-      <PullToRefresh onRefresh={paged.refresh} data-testid="payment-requests-list">
+      <PullToRefresh component="main" onRefresh={paged.refresh} data-testid="payment-requests-list">
         <VirtualList
           items={paged.items}
           rowKey={(r) => r.id}

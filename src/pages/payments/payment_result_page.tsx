@@ -22,7 +22,7 @@ export function PaymentResultPage({ arg }: RouteProps) {
   return (
     <Box data-testid="payment-result-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
         <Box sx={{ flex: 1 }} />
         <Box component="img" src={assetUrl(paid ? 'assets/allowed.png' : 'assets/declined.png')} alt="" sx={{ height: 120 }} />
         <Typography

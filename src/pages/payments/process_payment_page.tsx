@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { PaymentCubit } from '../../bloc/payment_cubit';
 import { LoadPaymentUrlState, PaymentData, ProcessedPaymentState, ProcessingPaymentState } from '../../bloc/payment_state';
 import { useT } from '../../config/localization/localization_root';
@@ -11,6 +12,7 @@ import { addBackGuard } from '../../widgets/back_guard';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { Loader } from '../../widgets/loader';
 import { requireArg } from '../../widgets/route_arg';
+import { visuallyHidden } from '../../widgets/touch_target';
 
 /** How long the screen shows its spinner before the payment starts, in milliseconds. */
 const startDelayMs = 100;
@@ -66,7 +68,10 @@ function ProcessPaymentWidget({ paymentData }: { paymentData: PaymentData }) {
   const fail = () => void paymentCubit.setPaymentProcessed(false);
 
   return (
-    <Box data-testid="process-payment-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box component="main" data-testid="process-payment-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Typography component="h1" sx={visuallyHidden}>
+        {t('payments')}
+      </Typography>
       {page === undefined ? (
         Loader.circularProgressIndicatorPrimary()
       ) : (

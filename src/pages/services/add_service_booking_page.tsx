@@ -150,6 +150,7 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
                 <EntryField
                   // A blank caption, as tall as the date's, so the two fields line up.
                   label={'\u00a0'}
+                  ariaLabel={t('selectTime')}
                   controller={timeField}
                   readOnly
                   prefixIcon={<AccessTimeIcon sx={iconSx} />}

@@ -38,7 +38,7 @@ export function ServiceBookingsStateful() {
   return (
     <Box data-testid="service-bookings-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t('service_bookings')} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PullToRefresh onRefresh={paged.refresh} data-testid="service-bookings-list">
           {/* The list mounts once it has bookings (mounted empty under its footer it would jump to its end). */}
           {empty ? (

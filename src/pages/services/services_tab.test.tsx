@@ -145,7 +145,7 @@ describe('ServicesTabStateful', () => {
     const { opened, fab } = await mountTab({ search: () => 'not a category', form: () => undefined });
     await waitFor(() => expect(tiles()).toHaveLength(serviceTitles.length));
     await screen.findByTestId('service-booking-card');
-    await userEvent.click(screen.getByRole('listitem', { name: 'Carpenter' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Carpenter' }));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ route: PageRoutes.addServiceBookingPage, arg: expect.objectContaining({ title: 'Carpenter' }) });
     await userEvent.click(await screen.findByTestId(`close-${PageRoutes.addServiceBookingPage}`));

@@ -132,13 +132,13 @@ function ServicesGrid({ categories, onSelect }: { categories: readonly Category[
   return (
     <Box data-testid="services-grid" role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px' }}>
       {categories.map((category) => (
+        <Box key={category.id} role="listitem" sx={{ display: 'flex', minWidth: 0 }}>
         <ButtonBase
-          key={category.id}
-          role="listitem"
           aria-label={category.title}
           onClick={() => onSelect(category)}
           sx={(theme) => ({
             aspectRatio: '2 / 1',
+            flex: 1,
             minWidth: 0,
             display: 'flex',
             alignItems: 'stretch',
@@ -159,6 +159,7 @@ function ServicesGrid({ categories, onSelect }: { categories: readonly Category[
             <CachedImage imageUrl={category.image_url} width={70} fit="cover" />
           </Box>
         </ButtonBase>
+        </Box>
       ))}
     </Box>
   );

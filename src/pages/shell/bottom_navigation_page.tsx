@@ -181,7 +181,7 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
 
   return (
     <Box data-testid="bottom-navigation-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {panes.map((pane, i) => (
           // Every tab stays built; the hidden ones keep their state and their scroll position.
           <Box

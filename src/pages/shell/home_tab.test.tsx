@@ -82,7 +82,8 @@ describe('HomeTabStateful', () => {
     ['bookedAmenities', 'amenity appointments page'],
   ])('the "%s" card opens the %s without an argument', async (titleKey, page) => {
     await mountHome();
-    await userEvent.click(screen.getByRole('button', { name: t(titleKey) }));
+    // The card is named by its title, then its subtitle, as it reads.
+    await userEvent.click(screen.getByRole('button', { name: (name) => name.startsWith(`${t(titleKey)} `) }));
     expect(await screen.findByText(`${page} undefined`)).toBeVisible();
   });
 });

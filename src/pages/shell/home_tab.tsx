@@ -128,7 +128,6 @@ export function HomeTabStateful({ shell }: { shell: BottomNavigationStatefulStat
         {community.map((item) => (
           <ButtonBase
             key={item.picture}
-            aria-label={item.title}
             onClick={item.onTap}
             sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 2, py: 1.5, textAlign: 'start' }}
           >
