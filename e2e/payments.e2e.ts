@@ -54,7 +54,7 @@ async function openDues(page: Page): Promise<void> {
 async function payWith(page: Page, due: string, method: string): Promise<void> {
   await card(page, due).click();
   await expect(form(page).getByRole('radio')).not.toHaveCount(0);
-  await form(page).getByRole('button', { name: method }).click();
+  await form(page).getByRole('radio', { name: method }).click();
   await form(page).getByRole('button', { name: 'Confirm & Pay' }).click();
 }
 

@@ -20,6 +20,9 @@ const hintColor = '#979CA7';
 const schemeBackground = '#F4FBFF';
 const fontFamily = '"ProductSans", system-ui, sans-serif';
 
+/** A text area's one line (about 23 high) padded to 51, the padding taken back by its margins. */
+const touchArea = { paddingTop: 14, paddingBottom: 14, marginTop: -14, marginBottom: -14 } as const;
+
 function build(direction: TextDirection): Theme {
   return createTheme({
     direction,
@@ -37,12 +40,10 @@ function build(direction: TextDirection): Theme {
     components: {
       // Touches show no ripple; every button takes taps on at least 48 × 48, whatever it draws.
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true }, styleOverrides: { root: touchTarget } },
-      // Underlined fields (and their drop-downs) are at least 48 high to the touch, laid out as drawn.
-      MuiInput: {
-        styleOverrides: {
-          input: { ...touchField(9), '&.MuiInputBase-inputMultiline': { paddingTop: 14, paddingBottom: 14, marginTop: -14, marginBottom: -14 } },
-        },
-      },
+      // Underlined fields (and their drop-downs) and text areas are at least 48 high to the touch, laid out
+      // as drawn.
+      MuiInput: { styleOverrides: { input: { ...touchField(9), '&:is(textarea)': touchArea } } },
+      MuiInputBase: { styleOverrides: { input: { '&:is(textarea)': touchArea } } },
       // Titles drawn in the small title styles are second-level headings under the screen's first.
       MuiTypography: { defaultProps: { variantMapping: { h6: 'h2', subtitle1: 'h2', subtitle2: 'h2' } } },
       MuiAppBar: {

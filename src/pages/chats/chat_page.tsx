@@ -159,7 +159,7 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
       : undefined;
 
   return (
-    <Box data-testid="chat-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box component="main" data-testid="chat-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: '12px', pb: 1, flexShrink: 0 }}>
         <BackArrowButton />
         <Box sx={{ ...entry, display: 'flex' }}>
@@ -174,7 +174,7 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
           </Typography>
         </Box>
       </Box>
-      <Box component="main" ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
+      <Box ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
         <VirtualList
           ref={list}
           reverse

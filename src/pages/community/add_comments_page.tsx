@@ -78,7 +78,7 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
   const footer = pagedListFooter(list, { t, emptyKey: 'empty_comments', imageAsset: 'assets/plc_profile.png' });
 
   return (
-    <Box data-testid="add-comments-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box component="main" data-testid="add-comments-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar
         center={
           <Typography variant={AppTheme.text.titleLarge} component="h1" noWrap>

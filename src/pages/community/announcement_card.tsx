@@ -111,7 +111,6 @@ function PollBar({ option, onTap }: { option: AnnouncementOption; onTap: () => v
     <ButtonBase
       onClick={onTap}
       data-testid="poll-option"
-      aria-label={`${option.title} ${share}%`}
       sx={{ display: 'block', position: 'relative', width: '100%', height: 42, mt: '20px', bgcolor: 'common.white', borderRadius: '12px', overflow: 'hidden' }}
     >
       <Box data-testid="poll-fill" sx={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${share}%`, bgcolor: (theme) => alpha(theme.palette.info.main, 0.18) }} />

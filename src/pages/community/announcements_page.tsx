@@ -119,7 +119,7 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
   return (
     <Box data-testid="announcements-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('noticeBoard')} />
-      <PullToRefresh onRefresh={list.refresh} data-testid="announcements-list">
+      <PullToRefresh component="main" onRefresh={list.refresh} data-testid="announcements-list">
         <VirtualList
           items={items}
           rowKey={(a) => a.id}

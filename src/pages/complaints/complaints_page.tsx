@@ -30,6 +30,7 @@ import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
+import { minTouchSize } from '../../widgets/touch_target';
 
 /** The colours of a complaint's badge: new, and every other status (resolved). */
 export const complaintColours = { new: '#57A523', other: '#E3BB1B' } as const;
@@ -171,7 +172,7 @@ export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Compla
       )}
     </>
   );
-  const rowSx = { width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 44 };
+  const rowSx = { width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: minTouchSize };
   return (
     <Box data-testid="complaint-card" sx={{ position: 'relative', bgcolor: 'schemeBackground', borderRadius: '12px', overflow: 'hidden' }}>
       <Box

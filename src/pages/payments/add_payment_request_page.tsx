@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Radio from '@mui/material/Radio';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Typography from '@mui/material/Typography';
 import { PaymentCubit } from '../../bloc/payment_cubit';
 import {
@@ -89,6 +90,8 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
         {methods.map((m) => (
           <ButtonBase
             key={m.id}
+            role="radio"
+            aria-checked={chosen?.id === m.id}
             onClick={() => setChosen(m)}
             sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: '14px', px: '16px', py: '8px', textAlign: 'start' }}
           >
@@ -96,12 +99,10 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
             <Typography variant={AppTheme.text.bodyLarge} sx={{ flex: 1 }}>
               {m.title ?? ''}
             </Typography>
-            <Radio
-              checked={chosen?.id === m.id}
-              onChange={() => undefined}
-              tabIndex={-1}
-              slotProps={{ input: { 'aria-label': m.title ?? m.slug ?? '' } }}
-            />
+            {/* The mark of a radio button, drawn only: the row is the control. */}
+            <Box component="span" aria-hidden sx={{ display: 'flex', p: '9px', color: chosen?.id === m.id ? 'primary.main' : 'action.active' }}>
+              {chosen?.id === m.id ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+            </Box>
           </ButtonBase>
         ))}
       </Box>

@@ -68,7 +68,7 @@ function ProcessPaymentWidget({ paymentData }: { paymentData: PaymentData }) {
   const fail = () => void paymentCubit.setPaymentProcessed(false);
 
   return (
-    <Box component="main" data-testid="process-payment-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box component="main" aria-label={t('payments')} data-testid="process-payment-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Typography component="h1" sx={visuallyHidden}>
         {t('payments')}
       </Typography>
