@@ -19,7 +19,7 @@ export interface StandIn {
   /** A fresh seed (tokens and faults dropped). */
   reset(): Promise<void>;
   /** The next `times` (1) requests matching method and path wait `delayMs`, then answer `status` and `body` when given. */
-  fault(spec: { method: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  fault(rule: { method: string; path: string; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
   /** The rows of one table of the stand-in. */
   table<T = Record<string, unknown>>(name: string): Promise<T[]>;
   /** A bearer token for a seeded user. */
@@ -59,7 +59,7 @@ function standInOf(request: APIRequestContext): StandIn {
   };
   return {
     reset: async () => void (await post('reset', {})),
-    fault: async (spec) => void (await post('fault', spec)),
+    fault: async (rule) => void (await post('fault', rule)),
     table: async <T,>(name: string) => {
       const answer = await request.get(`${backend}/__fixture/table/${name}`);
       return answer.status() === 404 ? [] : ((await answer.json()) as T[]);

@@ -14,7 +14,7 @@ import { describe, expect, it } from 'vitest';
 
 /** One import of a module: what it names and, for a relative one, the module it resolves to. */
 interface ImportEdge {
-  spec: string;
+  specifier: string;
   /** The importing module's path relative to src/ (posix), for relative imports that resolve. */
   target?: string;
   typeOnly: boolean;
@@ -27,9 +27,9 @@ const CODE = /\.(ts|tsx)$/;
 /** Relative imports of non-code files the build handles itself. */
 const ASSET = /\.(css|svg|png|jpe?g|json|woff2?|ttf)(\?.*)?$/;
 
-function staticImports(path: string, text: string): { spec: string; typeOnly: boolean }[] {
+function staticImports(path: string, text: string): { specifier: string; typeOnly: boolean }[] {
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const out: { spec: string; typeOnly: boolean }[] = [];
+  const out: { specifier: string; typeOnly: boolean }[] = [];
   for (const st of file.statements) {
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
       const clause = st.importClause;
@@ -41,9 +41,9 @@ function staticImports(path: string, text: string): { spec: string; typeOnly: bo
         ts.isNamedImports(bindings) &&
         bindings.elements.length > 0 &&
         bindings.elements.every((e) => e.isTypeOnly);
-      out.push({ spec: st.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || allNamedTypes });
+      out.push({ specifier: st.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || allNamedTypes });
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
-      out.push({ spec: st.moduleSpecifier.text, typeOnly: st.isTypeOnly });
+      out.push({ specifier: st.moduleSpecifier.text, typeOnly: st.isTypeOnly });
     }
   }
   return out;
@@ -55,11 +55,11 @@ function graphFromSources(sources: Record<string, string>): ImportGraph {
   for (const [path, text] of Object.entries(sources)) {
     graph.set(
       path,
-      staticImports(path, text).map(({ spec, typeOnly }) => {
-        if (!spec.startsWith('.')) return { spec, typeOnly };
-        const base = posix.normalize(posix.join(posix.dirname(path), spec));
+      staticImports(path, text).map(({ specifier, typeOnly }) => {
+        if (!specifier.startsWith('.')) return { specifier, typeOnly };
+        const base = posix.normalize(posix.join(posix.dirname(path), specifier));
         const target = [base, `${base}.ts`, `${base}.tsx`].find((p) => CODE.test(p) && p in sources);
-        return { spec, target, typeOnly };
+        return { specifier, target, typeOnly };
       }),
     );
   }
@@ -74,24 +74,24 @@ const inArea = (p: string, ...areas: string[]) => areas.some((a) => p.startsWith
 const isLocalization = (p: string) => p.startsWith('config/localization/') && p !== 'config/localization/locale.ts';
 
 /** True for an import of something outside src/ (the stand-ins under dev/, for test support). */
-const leavesSrc = (from: string, spec: string) => posix.normalize(posix.join(posix.dirname(from), spec)).startsWith('../');
+const leavesSrc = (from: string, specifier: string) => posix.normalize(posix.join(posix.dirname(from), specifier)).startsWith('../');
 
 /** The one-way rule an import breaks, if any. */
 function ruleBroken(from: string, edge: ImportEdge): string | undefined {
-  const { spec, target, typeOnly } = edge;
+  const { specifier, target, typeOnly } = edge;
   if (inArea(from, 'models')) {
     const allowed =
-      spec === 'zod' ||
-      spec === 'zod/mini' ||
+      specifier === 'zod' ||
+      specifier === 'zod/mini' ||
       (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
     if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
   }
   if (inArea(from, 'pages', 'widgets')) {
-    if (BACKEND_LIBS.test(spec)) return 'a screen never imports axios or firebase';
+    if (BACKEND_LIBS.test(specifier)) return 'a screen never imports axios or firebase';
     if (target !== undefined && inArea(target, 'network')) return 'a screen never imports the backend client';
   }
   if (inArea(from, 'bloc')) {
-    if (HOLDER_REACT.test(spec) || target?.endsWith('.tsx')) return 'a holder never imports React';
+    if (HOLDER_REACT.test(specifier) || target?.endsWith('.tsx')) return 'a holder never imports React';
     // A type names a locale's shape; only a runtime import can look a text up.
     if (target !== undefined && isLocalization(target) && !typeOnly) return 'a holder never looks texts up';
   }
@@ -104,12 +104,12 @@ function checkArchitecture(graph: ImportGraph): string[] {
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
     for (const edge of edges) {
-      if (edge.spec.startsWith('.') && edge.target === undefined && !ASSET.test(edge.spec) && !leavesSrc(from, edge.spec)) {
-        problems.push(`${from}: "${edge.spec}" names no module`);
+      if (edge.specifier.startsWith('.') && edge.target === undefined && !ASSET.test(edge.specifier) && !leavesSrc(from, edge.specifier)) {
+        problems.push(`${from}: "${edge.specifier}" names no module`);
         continue;
       }
       const rule = ruleBroken(from, edge);
-      if (rule) problems.push(`${from}: "${edge.spec}" — ${rule}`);
+      if (rule) problems.push(`${from}: "${edge.specifier}" — ${rule}`);
     }
   }
 

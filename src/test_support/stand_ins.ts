@@ -130,8 +130,8 @@ export interface FaultSpec {
 }
 
 /** The next matching request(s) wait and/or fail. */
-export async function fault(spec: FaultSpec): Promise<void> {
-  await call('POST', '__fixture/fault', spec);
+export async function fault(rule: FaultSpec): Promise<void> {
+  await call('POST', '__fixture/fault', rule);
 }
 
 /** Drops every pending fault. */
