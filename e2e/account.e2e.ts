@@ -12,8 +12,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** From the home tab's header to the account screen. */
-async function openAccount(page: Page) {
-  await page.getByTestId('home-tab').getByRole('button', { name: 'Profile' }).click();
+/** From the home tab's photo (named "Profile" in the language shown) to the account screen. */
+async function openAccount(page: Page, photo = 'Profile') {
+  await page.getByTestId('home-tab').getByRole('button', { name: photo, exact: true }).click();
   const account = page.getByTestId('my-account-page');
   await expect(account).toBeVisible();
   return account;
@@ -185,7 +186,7 @@ test.describe('in Arabic', () => {
   test.use({ language: 'ar' });
 
   test('the account screen reads right to left', async ({ page, signedIn: _signedIn }) => {
-    const account = await openAccount(page);
+    const account = await openAccount(page, '\u0627\u0644\u0645\u0644\u0641 \u0627\u0644\u0634\u062e\u0635\u064a');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const tabs = account.getByRole('tab');
     await expect(tabs).toHaveCount(3);

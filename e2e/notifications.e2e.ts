@@ -108,7 +108,7 @@ test.describe('in Arabic', () => {
   test('the screen reads right to left: title at the right, reject at the right of accept', async ({ page, signedIn }) => {
     void signedIn;
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await homeTab(page).getByRole('button', { name: 'Notification' }).tap();
+    await homeTab(page).getByRole('button', { name: '\u0625\u0634\u0639\u0627\u0631', exact: true }).tap();
     await expect(screen(page).getByRole('heading', { name: 'إشعار' })).toBeVisible();
     const visitor = card(page, 'Ramesh');
     await expect(visitor).toBeVisible();

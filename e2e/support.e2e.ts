@@ -7,8 +7,8 @@ const toast = (page: Page) => page.getByRole('status');
 const support = (page: Page) => page.getByTestId('support-page');
 
 /** From the home tab's header to a row of the account screen's settings tab. */
-async function openSetting(page: Page, settings: string, row: string) {
-  await page.getByTestId('home-tab').getByRole('button', { name: 'Profile' }).click();
+async function openSetting(page: Page, settings: string, row: string, photo = 'Profile') {
+  await page.getByTestId('home-tab').getByRole('button', { name: photo, exact: true }).click();
   const account = page.getByTestId('my-account-page');
   await account.getByRole('tab', { name: settings }).click();
   const panel = account.getByRole('tabpanel', { name: settings });
@@ -91,7 +91,7 @@ test.describe('in Arabic', () => {
 
   test('the support screen reads right to left and refuses a short message with its Arabic toast', async ({ page, signedIn: _signedIn }) => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await openSetting(page, 'الإعدادات', 'الدعم');
+    await openSetting(page, 'الإعدادات', 'الدعم', 'الملف الشخصي');
     await expect(support(page).getByRole('heading', { name: 'احصل على الدعم' })).toBeVisible();
     const field = support(page).getByPlaceholder('أدخل رسالتك');
     await field.fill('قصير');
