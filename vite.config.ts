@@ -43,13 +43,9 @@ const startUpCode = [
   /node_modules[\\/]@capacitor[\\/](preferences|splash-screen|screen-orientation|device|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
-/** The likely first screen of a returning resident (signed out, language chosen): its chunk and the chunks
- * it imports are fetched and compiled while the entry still evaluates, not after it. */
-const likelyFirstScreen = [/[\\/]src[\\/]pages[\\/]auth[\\/]auth_sign_in_page\.tsx$/];
-
 /**
- * The chunks of `startUpCode` and `likelyFirstScreen` are fetched with the entry (module preload links in
- * index.html), so start-up and the first screen find them in place instead of asking for them one after another.
+ * The chunks of `startUpCode` are fetched with the entry (module preload links in index.html), so
+ * start-up finds them in place instead of asking for them one after another.
  */
 function startUpPreload(): Plugin {
   return {
@@ -66,13 +62,10 @@ function startUpPreload(): Plugin {
           files.add(file);
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
-        // Start-up's own code first: on a slow network the screen's chunks must not hold it up.
-        for (const wanted of [startUpCode, likelyFirstScreen]) {
-          for (const chunk of Object.values(ctx.bundle)) {
-            if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-            const facade = chunk.facadeModuleId ?? '';
-            if (chunk.isDynamicEntry && wanted.some((re) => re.test(facade))) add(chunk.fileName);
-          }
+        for (const chunk of Object.values(ctx.bundle)) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const facade = chunk.facadeModuleId ?? '';
+          if (chunk.isDynamicEntry && startUpCode.some((re) => re.test(facade))) add(chunk.fileName);
         }
         return [...files].map(
           (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' }),
