@@ -1,21 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** Debian's chromium: a setting, else the one on PATH. Nothing here downloads a browser. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './dev/chromium';
 
 // Ports and the build folder can move (dev/ports.ts reads the same variables), so two runs can share a machine.
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);

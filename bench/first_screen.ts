@@ -24,7 +24,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../dev/chromium';
 import { freePort, serveFolder, type StaticHost } from './static_server';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));

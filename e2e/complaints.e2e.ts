@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, ref } from 'firebase/database';
 import { expect, test } from './fixtures';
-import { database } from './stand_ins';
+import { databaseValue } from './stand_ins';
 
 // The help desk of Rahul Sharma (A Wing 101, flat 1): complaints with a photo, marking one resolved, the
 // mirror in the realtime database, and messages to the guard from quick support.
@@ -16,18 +14,6 @@ const toast = (page: Page) => page.getByRole('status');
 const fab = (page: Page) => page.getByTestId('shell-fab');
 const isCreate = (r: { method(): string; url(): string }) => r.method() === 'POST' && r.url().endsWith('/api/porvane/complaints');
 
-/** What the realtime-database stand-in holds at `path`, read with the database's own client. */
-async function databaseValue(path: string): Promise<unknown> {
-  const { hostname, port } = new URL(database);
-  const app = initializeApp({ databaseURL: process.env.VITE_FIREBASE_DATABASE_URL ?? `${database}?ns=society-local` }, `journey-${Date.now()}`);
-  try {
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, hostname, Number(port));
-    return (await get(ref(db, path))).val();
-  } finally {
-    await deleteApp(app);
-  }
-}
 
 async function openHelpDesk(page: Page) {
   await home(page).getByRole('button', { name: 'HelpDesk' }).click();

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, ref } from 'firebase/database';
 import { expect, test } from './fixtures';
-import { backend, database } from './stand_ins';
+import { backend, databaseValue } from './stand_ins';
 
 // The visitors waiting at the gate: the guard's side records them (the backend stand-in writes the
 // realtime database as the gate's app does), the resident answers on the notifications screen.
@@ -11,18 +9,6 @@ const homeTab = (page: Page) => page.getByTestId('home-tab');
 const screen = (page: Page) => page.getByTestId('notifications-page');
 const card = (page: Page, name: string) => screen(page).getByTestId('waiting-visitor').filter({ hasText: name });
 
-/** What the realtime-database stand-in holds at `path`, read with the database's own client. */
-async function databaseValue(path: string): Promise<unknown> {
-  const { hostname, port } = new URL(database);
-  const app = initializeApp({ databaseURL: process.env.VITE_FIREBASE_DATABASE_URL ?? `${database}?ns=society-local` }, `journey-${Date.now()}`);
-  try {
-    const db = getDatabase(app);
-    connectDatabaseEmulator(db, hostname, Number(port));
-    return (await get(ref(db, path))).val();
-  } finally {
-    await deleteApp(app);
-  }
-}
 
 /** The guard records a visitor for a flat; answers the new visitor log's id. */
 async function guardRecords(request: APIRequestContext, flatId: number, name: string): Promise<number> {
