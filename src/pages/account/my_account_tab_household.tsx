@@ -26,7 +26,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { assetUrl, CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { Loader } from '../../widgets/loader';
+import { useOwnedLoader } from '../../widgets/use_owned_loader';
 import { usePagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { Toaster } from '../../widgets/toaster';
 import { touchTargetDownward } from '../../widgets/touch_target';
@@ -75,19 +75,14 @@ function AccountHouseholdStateful() {
     household_dailyhelp: dailyHelp,
     household_vehicle: vehicles,
   };
-  // Only the loader this tab raised is taken down by it.
-  const loaderShown = useRef(false);
+  const ownLoader = useOwnedLoader();
 
   useBlocListener(cubit, (state: unknown) => {
     if (isState(state, DeleteVisitorLogLoading)) {
-      loaderShown.current = true;
-      Loader.showLoader();
+      ownLoader.show();
       return;
     }
-    if (loaderShown.current) {
-      loaderShown.current = false;
-      Loader.dismissLoader();
-    }
+    ownLoader.dismiss();
     if (isState(state, VisitorLogsLoaded)) lists[state.type]?.onLoaded(state.response);
     else if (isState(state, VisitorLogsFail)) lists[state.type]?.onFailed();
     else if (isState(state, DeleteVisitorLogLoaded)) {

@@ -20,7 +20,7 @@ import { RemoteUploader } from '../../utility/remote_uploader';
 import { CachedImage } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
-import { Loader } from '../../widgets/loader';
+import { useOwnedLoader } from '../../widgets/use_owned_loader';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
@@ -51,7 +51,7 @@ function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
   const addressController = useTextEditingController();
   const [profile, setProfile] = useState<ResidentProfile | undefined>(undefined);
   const [uploadedUrl, setUploadedUrl] = useState<string | undefined>(undefined);
-  const loaderShown = useRef(false);
+  const ownLoader = useOwnedLoader();
 
   // Whether the screen is still shown, for the steps that end after a pick or an upload.
   const shown = useRef(true);
@@ -79,14 +79,10 @@ function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
 
   useBlocListener(cubit, (state: unknown) => {
     if (isState(state, UserMeUpdating)) {
-      loaderShown.current = true;
-      Loader.showLoader();
+      ownLoader.show();
       return;
     }
-    if (loaderShown.current) {
-      loaderShown.current = false;
-      Loader.dismissLoader();
-    }
+    ownLoader.dismiss();
     if (isState(state, UserMeLoaded)) nav.pop();
     else if (isState(state, UserMeError)) void Toaster.showToastCenter(t('something_wrong'));
   });

@@ -22,7 +22,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { Loader } from '../../widgets/loader';
+import { useOwnedLoader } from '../../widgets/use_owned_loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
@@ -63,7 +63,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   const liking = useRef(new Set<number>());
   const [likingIds, setLikingIds] = useState<ReadonlySet<number>>(new Set());
   /** The modal spinner is this feed's (a report on its way), so only this feed closes it. */
-  const ownLoader = useRef(false);
+  const ownLoader = useOwnedLoader();
   /** The report sheet waiting for a reason, with the post it is about. */
   const [reporting, setReporting] = useState<MediaData | null>(null);
   const withMenu = AppConfig.fireConfig.enableReportingBlocking;
@@ -90,14 +90,10 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
 
   useBlocListener(cubit, (state: FetcherState) => {
     if (state.constructor === SupportLoading) {
-      ownLoader.current = true;
-      Loader.showLoader();
+      ownLoader.show();
       return;
     }
-    if (ownLoader.current) {
-      ownLoader.current = false;
-      Loader.dismissLoader();
-    }
+    ownLoader.dismiss();
     if (isState(state, PostsLoaded)) list.onLoaded(state.response);
     else if (isState(state, PostsFail)) list.onFailed();
     else if (isState(state, PostLikeToggleLoading)) {
