@@ -1,14 +1,15 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppCubit, type LogOutReset } from './bloc/app_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
 import { BuildSettings } from './config/build_settings';
-import { firstScreenShown, MyApp, preloadLikelyHome } from './my_app';
+import { firstScreenShown, MyApp, preloadLikelyHome, rootDrawn, startAppBeforeRoot } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { listenToBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/orientation';
+import { hideSplash } from './platform/splash';
 import { takeBackByOverlay } from './widgets/back_guard';
 import './app.css';
 
@@ -48,7 +49,17 @@ listenToBackButton({
 // One instance of each app-wide holder per process, created on its first lookup. The waiting-visitor and
 // chat holders serve signed-in screens only: their code loads when one of those first needs them.
 let appCubit: AppCubit | undefined;
-const theAppCubit = (): AppCubit => (appCubit ??= new AppCubit({ firstScreenShown: () => firstScreenShown }));
+const languageCubit = new LanguageCubit();
+// Start-up may be done before the root has drawn anything: the native splash waits for the root, so that
+// no blank page shows between the two.
+const theAppCubit = (): AppCubit =>
+  (appCubit ??= new AppCubit({
+    firstScreenShown: () => firstScreenShown,
+    hideSplash: async () => {
+      await rootDrawn;
+      await hideSplash();
+    },
+  }));
 
 /** An app-wide holder that forgets the signed-in account at every log-out. */
 function resetAtLogOut<C>(holder: C, reset: (holder: C) => ReturnType<LogOutReset>): C {
@@ -68,7 +79,7 @@ async function loadChat() {
 
 function AppWideHolders({ children }: { children: ReactNode }) {
   return (
-    <BlocProvider create={() => new LanguageCubit()}>
+    <BlocProvider create={() => languageCubit}>
       <BlocProvider create={theAppCubit}>
         <BlocProvider load={loadVisitorLogs}>
           <BlocProvider load={loadChat}>{children}</BlocProvider>
@@ -78,10 +89,15 @@ function AppWideHolders({ children }: { children: ReactNode }) {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppWideHolders>
-      <MyApp />
-    </AppWideHolders>
-  </StrictMode>,
+// Start-up runs beside the first drawing of the root, and that drawing gives way to it between its steps.
+startAppBeforeRoot(theAppCubit(), languageCubit);
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <AppWideHolders>
+        <MyApp />
+      </AppWideHolders>
+    </StrictMode>,
+  ),
 );

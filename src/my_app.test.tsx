@@ -7,7 +7,7 @@ import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated }
 import { FetcherVisitorLogsCubit } from './bloc/fetcher_visitor_logs_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
 import { Setting } from './models/setting';
-import { firstScreenShown, MyApp, rootBuilder, rootListener, RootPages } from './my_app';
+import { firstScreenShown, MyApp, rootBuilder, rootListener, RootPages, startAppBeforeRoot } from './my_app';
 import { BlocProvider } from './platform/bloc/react';
 import { appNavigator } from './platform/navigator';
 import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTesting } from './platform/preferences';
@@ -74,7 +74,8 @@ describe('rootListener', () => {
 
 // ---- the root over fakes at the repository seam ---------------------------------------------------
 
-function mountApp(settings: () => Promise<Setting[]>) {
+/** `before` runs ahead of the first render, with the holders the root will get. */
+async function mountApp(settings: () => Promise<Setting[]>, before?: (appCubit: AppCubit, languageCubit: LanguageCubit) => Promise<void>) {
   const languageCubit = new LanguageCubit({ setHeader: () => undefined });
   const appCubit = new AppCubit({
     repository: () => ({
@@ -90,6 +91,7 @@ function mountApp(settings: () => Promise<Setting[]>) {
   const initApp = vi.spyOn(appCubit, 'initApp');
   const visitorLogs = new FetcherVisitorLogsCubit();
   const fetchVisitorLogs = vi.spyOn(visitorLogs, 'initFetchVisitorLogs').mockResolvedValue();
+  await before?.(appCubit, languageCubit);
   render(
     <BlocProvider value={languageCubit}>
       <BlocProvider value={appCubit}>
@@ -131,7 +133,7 @@ describe('MyApp', () => {
   });
 
   it('first start: the splash, then the language screen; choosing Arabic runs start-up again in right-to-left', async () => {
-    const { initApp, appCubit } = mountApp(currency);
+    const { initApp, appCubit } = await mountApp(currency);
     expect(screen.getByTestId('secondary-splash')).toBeInTheDocument();
     const page = await screen.findByTestId('language-page');
     expect(initApp).toHaveBeenCalledTimes(1);
@@ -152,7 +154,7 @@ describe('MyApp', () => {
   });
 
   it('a failed settings fetch shows the "network_issue" view whose only action closes the app', async () => {
-    mountApp(() => Promise.reject(new Error('offline')));
+    await mountApp(() => Promise.reject(new Error('offline')));
     const view = await screen.findByTestId('startup-failure');
     expect(view).toHaveTextContent('Kindly check your network or contact admin.');
     expect(within(view).getAllByRole('button').map((b) => b.textContent)).toEqual(['Okay']);
@@ -162,7 +164,7 @@ describe('MyApp', () => {
   });
 
   it('a language change re-renders the tree and keeps the pushed pages', async () => {
-    const { languageCubit } = mountApp(currency);
+    const { languageCubit } = await mountApp(currency);
     await screen.findByTestId('language-page');
     act(() => void appNavigator().pushNamed('language_page'));
     const pushed = await waitFor(() => {
@@ -184,7 +186,7 @@ describe('MyApp', () => {
       'key_resident_profile',
       JSON.stringify({ id: 3, is_approved: 1, flat: { id: 1 }, building: { id: 2 }, project: { id: 3 } }),
     );
-    const { fetchVisitorLogs, appCubit } = mountApp(currency);
+    const { fetchVisitorLogs, appCubit } = await mountApp(currency);
     await waitFor(() => expect(appCubit.state.toString()).toBe('Authenticated(languagePrompt: false, profileComplete: true)'));
     expect(fetchVisitorLogs.mock.calls).toEqual([[]]);
     // Every later complete-profile state (after the residence form, a new sign-in) fetches again.
@@ -194,7 +196,7 @@ describe('MyApp', () => {
 
   it('the overlay hosts come up with the first screen, or with a spinner asked for before it', async () => {
     const settings = deferred<Setting[]>();
-    mountApp(() => settings.promise);
+    await mountApp(() => settings.promise);
     expect(screen.getByTestId('secondary-splash')).toBeInTheDocument();
     act(() => Loader.showLoader());
     expect(await screen.findByTestId('loader-spinner')).toBeInTheDocument();
@@ -210,10 +212,41 @@ describe('MyApp', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  describe('start-up begun before the root mounts', () => {
+    const signedIn = async (profile?: object) => {
+      await preferences().setString('key_demo_lang_promted', 'true');
+      await preferences().setString('key_user', JSON.stringify({ id: 7, name: 'A', email: 'a@b.c', mobile_number: '+91' }));
+      if (profile) await preferences().setString('key_resident_profile', JSON.stringify(profile));
+    };
+    const startFirst = (until: string) => async (appCubit: AppCubit, languageCubit: LanguageCubit) => {
+      startAppBeforeRoot(appCubit, languageCubit);
+      await waitFor(() => expect(appCubit.state.toString()).toBe(until));
+    };
+
+    it('the root still reacts to the states it missed, and start-up runs once', async () => {
+      await signedIn({ id: 3, is_approved: 1, flat: { id: 1 }, building: { id: 2 }, project: { id: 3 } });
+      const { fetchVisitorLogs, initApp, appCubit } = await mountApp(
+        currency,
+        startFirst('Authenticated(languagePrompt: false, profileComplete: true)'),
+      );
+      await waitFor(() => expect(fetchVisitorLogs.mock.calls).toEqual([[]]));
+      expect(initApp).toHaveBeenCalledTimes(1);
+      await act(() => appCubit.initAuthenticated());
+      expect(fetchVisitorLogs).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failed profile load emitted before the root mounted is still toasted', async () => {
+      await signedIn();
+      await mountApp(currency, startFirst('Unauthenticated(languagePrompt: false, profileFetchFailed: true)'));
+      await waitFor(() => expect(Toaster.current?.message).toBe('Something went wrong with profile setup.'));
+      expect(await screen.findByTestId('auth-sign-in-page')).toBeInTheDocument();
+    });
+  });
+
   it('a failed profile load toasts "something_wrong_profile"', async () => {
     await preferences().setString('key_demo_lang_promted', 'true');
     await preferences().setString('key_user', JSON.stringify({ id: 7, name: 'A', email: 'a@b.c', mobile_number: '+91' }));
-    const { appCubit } = mountApp(currency);
+    const { appCubit } = await mountApp(currency);
     await waitFor(() => expect(appCubit.state.toString()).toBe('Unauthenticated(languagePrompt: false, profileFetchFailed: true)'));
     expect(Toaster.current?.message).toBe('Something went wrong with profile setup.');
   });

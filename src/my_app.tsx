@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { AppCubit } from './bloc/app_cubit';
 import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated } from './bloc/app_state';
@@ -15,9 +15,51 @@ import { LocalDataLayer } from './utility/local_data_layer';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
 import { useLoaderSnapshot } from './widgets/loader';
 import { Toaster, ToasterHost } from './widgets/toaster';
+import { whenIdle } from './widgets/when_idle';
 
-function page<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+/** A home screen whose code loads on first need; `preload` fetches it early. */
+export interface HomePage<P extends object> {
+  (props: P): ReactElement;
+  /** Loads the code now, so that the page renders at once when the root first asks for it. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A home screen whose code loads when it is first shown (or preloaded). Until the code is in, it shows the
+ * splash itself rather than suspending: a suspended home would have the root commit its fallback and then
+ * draw the page twice (once to warm it up, once for real), which costs the first screen its time.
+ * A failed load is thrown from the render, as a failed lazy component's is.
+ */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): HomePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Page = (props: P) => {
+    const [outcome, setOutcome] = useState<{ error: unknown } | undefined>();
+    const [, setArrived] = useState<ComponentType<P> | undefined>();
+    const Loaded = loaded;
+    useEffect(() => {
+      if (Loaded || outcome) return;
+      let live = true;
+      fetch().then(
+        (component) => live && setArrived(() => component),
+        (error: unknown) => live && setOutcome({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, outcome]);
+    if (outcome) throw outcome.error;
+    return Loaded ? <Loaded {...props} /> : <SecondarySplashPage />;
+  };
+  return Object.assign(Page, { preload: async () => void (await fetch()) });
 }
 
 /** The screens the root shows as its home. */
@@ -35,15 +77,47 @@ export const RootPages = {
  * after Firebase and the feature flags), so that code arrives beside start-up instead of after it.
  */
 export async function preloadLikelyHome(local = new LocalDataLayer()): Promise<void> {
-  if (await local.getHasLanguageSelectionPromted()) await import('./pages/start/language_page');
-  else if (!(await local.getUserMe().catch(() => undefined))) await import('./pages/auth/auth_sign_in_page');
+  if (await local.getHasLanguageSelectionPromted()) await RootPages.LanguagePage.preload();
+  else if (!(await local.getUserMe().catch(() => undefined))) await RootPages.AuthSignInPage.preload();
 }
 
-/** Runs `run` when the main thread is idle (at the latest after a second). */
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+const started = new WeakSet<AppCubit>();
+/** States emitted before the root listened, per holder, kept until the root takes them over. */
+const earlyStates = new WeakMap<AppCubit, { states: AppState[]; stop: () => void }>();
+
+/** Starts start-up and the stored language, once per application holder. */
+export function startApp(appCubit: AppCubit, languageCubit: LanguageCubit): void {
+  if (started.has(appCubit)) return;
+  started.add(appCubit);
+  void appCubit.initApp();
+  void languageCubit.getCurrentLanguage();
 }
+
+/**
+ * Starts start-up before the root is first drawn, so its storage reads and requests run beside that
+ * drawing instead of after it. The states it emits meanwhile are kept and handed to the root's
+ * reactions when it mounts, in order, as if it had listened from the start.
+ */
+export function startAppBeforeRoot(appCubit: AppCubit, languageCubit: LanguageCubit): void {
+  if (started.has(appCubit)) return;
+  const states: AppState[] = [];
+  const stop = appCubit.subscribe((s) => states.push(s));
+  earlyStates.set(appCubit, { states, stop });
+  startApp(appCubit, languageCubit);
+}
+
+/** The states emitted before the root listened (once; empty when start-up began under the root). */
+function takeEarlyStates(appCubit: AppCubit): AppState[] {
+  const early = earlyStates.get(appCubit);
+  if (!early) return [];
+  earlyStates.delete(appCubit);
+  early.stop();
+  return early.states;
+}
+
+let markRootDrawn: () => void = () => undefined;
+/** Settles once the root has put its first screen on the page (the splash at least). */
+export const rootDrawn = new Promise<void>((resolve) => (markRootDrawn = resolve));
 
 let showFirstScreen: () => void = () => undefined;
 /** Settles once the root shows its first screen (a home other than the splash) and the browser is idle again. */
@@ -97,7 +171,7 @@ function RootHome({ onShown }: { onShown: () => void }) {
   const visitorLogs = useBlocLoader(visitorLogsClass);
   const chat = useBlocLoader(chatClass);
   const state = useBlocState(appCubit);
-  useBlocListener(appCubit, (s) => {
+  const react = (s: AppState) => {
     // Ready before the signed-in screens look them up.
     if (isState(s, Authenticated)) {
       visitorLogs().catch((e: unknown) => console.error('waiting-visitor holder', e));
@@ -112,7 +186,14 @@ function RootHome({ onShown }: { onShown: () => void }) {
         );
       },
     });
-  });
+  };
+  // Declared before the listener, so the states start-up emitted before the root mounted come first.
+  useLayoutEffect(() => {
+    for (const s of takeEarlyStates(appCubit)) react(s);
+    // Only at mount: later states reach the listener below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appCubit]);
+  useBlocListener(appCubit, react);
   return (
     <Suspense fallback={<SecondarySplashPage />}>
       {rootBuilder(state, t)}
@@ -146,7 +227,6 @@ function Overlays({ firstScreenShown }: { firstScreenShown: boolean }) {
 export function MyApp() {
   const appCubit = useBloc(AppCubit);
   const languageCubit = useBloc(LanguageCubit);
-  const started = useRef(false);
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   // Work that waits for the first screen starts once the browser is idle after drawing it.
   const onShown = useRef(() =>
@@ -156,10 +236,8 @@ export function MyApp() {
     }),
   ).current;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void appCubit.initApp();
-    void languageCubit.getCurrentLanguage();
+    markRootDrawn();
+    startApp(appCubit, languageCubit);
   }, [appCubit, languageCubit]);
 
   return (

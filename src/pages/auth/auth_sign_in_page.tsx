@@ -20,6 +20,7 @@ import { Loader } from '../../widgets/loader';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { formEntrance } from './auth_entrance';
+import { whenIdle } from '../../widgets/when_idle';
 import { PageFallback } from '../../config/page_routes';
 
 // The next steps load after this screen is shown, so they are not part of the first screen's code.
@@ -95,11 +96,14 @@ export function SignInUi() {
   const [isoCode, setIsoCode] = useState<string | undefined>('IN');
   const [demoNotice, setDemoNotice] = useState(false);
 
-  // The demo notice, one second after the form first shows.
+  // The demo notice, one second after the form first shows; its code loads once the form takes input.
   useEffect(() => {
-    loadDemoNotice().catch(() => undefined);
+    const cancelLoad = whenIdle(() => void loadDemoNotice().catch(() => undefined));
     const timer = setTimeout(() => setDemoNotice(true), 1000);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelLoad();
+      clearTimeout(timer);
+    };
   }, []);
 
   const onCountryChanged = (country: CountryCode) => {
