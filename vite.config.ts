@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { eagerCompile } from './dev/eager_compile';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -75,8 +76,16 @@ function startUpPreload(): Plugin {
   };
 }
 
+/** The screens a start can show first: their code runs nearly whole as soon as it is in (see `eagerCompile`). */
+const firstScreenCode = [
+  /src[\\/]pages[\\/]start[\\/]language_page\.tsx$/,
+  /src[\\/]pages[\\/]auth[\\/]auth_sign_in_page\.tsx$/,
+  /src[\\/]pages[\\/]shell[\\/]bottom_navigation_page\.tsx$/,
+  /src[\\/]pages[\\/]account[\\/]my_residency_page\.tsx$/,
+];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), projectAssets(), startUpPreload()],
+  plugins: [react(), projectAssets(), startUpPreload(), eagerCompile([...startUpCode, ...firstScreenCode])],
   // "assets/…" paths named by the screens are served from the project's assets folder.
   publicDir: false,
   resolve: {
