@@ -143,10 +143,8 @@ interface Subject {
  * Observers installed before any page script: paint, long tasks, and the moment the target control can
  * take input (kept as plain text: the page must not see helpers of this file's compiler).
  */
-function observer(target: string, storage: Record<string, string>): string {
+function observer(target: string): string {
   return `(() => {
-    const storage = ${JSON.stringify(storage)};
-    for (const k of Object.keys(storage)) localStorage.setItem(k, storage[k]);
     const bench = { longTasks: [] };
     window.__bench = bench;
     new PerformanceObserver((list) => {
@@ -164,9 +162,18 @@ function observer(target: string, storage: Record<string, string>): string {
 }
 
 async function start(browser: Browser, subject: Subject, slow: boolean): Promise<Start> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  // The stored entries are on the device before the start, as a returning resident's are: the page itself
+  // does not spend its time writing them.
+  const localStorage = Object.entries(subject.storage).map(([name, value]) => ({ name, value }));
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    storageState: { cookies: [], origins: [{ origin: new URL(subject.url).origin, localStorage }] },
+  });
   try {
-    await context.addInitScript(observer(subject.target, subject.storage));
+    await context.addInitScript(observer(subject.target));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
