@@ -23,7 +23,9 @@ describe('markEagerChunks', () => {
       'shared.js': chunk('shared.js', { imports: ['index.js'] }),
       'chat.js': chunk('chat.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/chats/chat.tsx', imports: ['list.js'] }),
       'list.js': chunk('list.js'),
-      'logo.png': { type: 'asset' as const },
+      'input.js.map': { type: 'asset' as const, source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+      'list.js.map': { type: 'asset' as const, source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+      'logo.png': { type: 'asset' as const, source: new Uint8Array([1]) },
     };
     const marked = markEagerChunks(bundle, [/pages[\\/]auth[\\/]sign_in\.tsx$/]);
 
@@ -31,7 +33,9 @@ describe('markEagerChunks', () => {
     for (const file of marked) expect(bundle[file as keyof typeof bundle]).toMatchObject({ code: `${eagerCompileHint}/* ${file} */` });
     expect(bundle['chat.js'].code).toBe('/* chat.js */');
     expect(bundle['list.js'].code).toBe('/* list.js */');
-    // The map follows its code one line down.
+    // The maps follow their code one line down, the emitted map file too.
     expect(bundle['input.js'].map).toEqual({ mappings: ';AAAA;AACA' });
+    expect(JSON.parse(bundle['input.js.map'].source)).toEqual({ version: 3, mappings: ';AAAA;AACA' });
+    expect(JSON.parse(bundle['list.js.map'].source)).toEqual({ version: 3, mappings: 'AAAA' });
   });
 });

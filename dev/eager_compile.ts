@@ -14,18 +14,34 @@ interface BundleChunk {
   facadeModuleId: string | null;
 }
 
+interface BundleAsset {
+  type: 'asset';
+  source: string | Uint8Array;
+}
+
+/** A source map one line further down, for code that got a line at its top. */
+function shiftedMap(mappings: string): string {
+  return `;${mappings}`;
+}
+
 /**
  * Marks the files to compile whole: the entry, the chunks whose own module matches one of `modules` (loaded
  * on demand), and every chunk those import. Each file is marked once; a source map moves down the one line.
  */
-export function markEagerChunks(bundle: Record<string, BundleChunk | { type: 'asset' }>, modules: readonly RegExp[]): string[] {
+export function markEagerChunks(bundle: Record<string, BundleChunk | BundleAsset>, modules: readonly RegExp[]): string[] {
   const marked: string[] = [];
   const mark = (file: string) => {
     const chunk = bundle[file];
     if (chunk?.type !== 'chunk' || marked.includes(file)) return;
     marked.push(file);
     chunk.code = eagerCompileHint + chunk.code;
-    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    if (chunk.map) chunk.map.mappings = shiftedMap(chunk.map.mappings);
+    // The map file is already in the bundle by now.
+    const mapFile = bundle[`${file}.map`];
+    if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+      const map = JSON.parse(mapFile.source) as { mappings: string };
+      mapFile.source = JSON.stringify({ ...map, mappings: shiftedMap(map.mappings) });
+    }
     chunk.imports.forEach(mark);
   };
   for (const chunk of Object.values(bundle)) {
