@@ -39,9 +39,10 @@ function projectAssets(): Plugin {
 }
 
 /** Code that start-up waits for before the first screen but imports on demand: the web forms of the device
- * plugins start-up calls (stored preferences, splash, orientation, device id, app events). */
+ * plugins start-up calls (splash, orientation, device id, app events). The stored preferences' web form is
+ * part of the entry: every step of start-up reads them first. */
 const startUpCode = [
-  /node_modules[\\/]@capacitor[\\/](preferences|splash-screen|screen-orientation|device|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /node_modules[\\/]@capacitor[\\/](splash-screen|screen-orientation|device|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
 /**

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+// The plugin's browser form comes with this module, not on the plugin's first call: start-up reads the
+// preferences before anything else, and waiting for that import held up the first screen.
+import '@capacitor/preferences/dist/esm/web';
 
 /** Where the entries live on the device. */
 export interface PreferenceBackend {
