@@ -186,6 +186,10 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
       polling: 100,
       timeout: 60_000,
     });
+    // The paint entry is reported a little after the frame; a tiny page can take input before it is in.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 50, timeout: 3_000 })
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { longTasks: [number, number][]; interactive: number } }).__bench;
       const end = bench.interactive;
@@ -214,8 +218,10 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
 
 // ---- figures ----------------------------------------------------------------------------------------
 
+/** The median of the values that were measured (a start that reported no paint has none). */
 function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = s.length >> 1;
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
