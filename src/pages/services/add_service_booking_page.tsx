@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CloseIcon from '@mui/icons-material/Close';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { format } from 'date-fns';
@@ -23,9 +19,9 @@ import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
-import { CustomButton } from '../../widgets/custom_button';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 import { EntryField } from '../../widgets/entry_field';
+import { FormCardFrame } from '../../widgets/form_card_frame';
 import { Loader } from '../../widgets/loader';
 import { requireArg } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
@@ -115,75 +111,66 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
   const iconSx = { color: 'hint', fontSize: 20 };
 
   return (
-    <Box data-testid="add-service-booking-page" sx={{ minHeight: '100vh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column' }}>
-      <AppBar sx={{ bgcolor: 'transparent', color: 'background.default' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="close" onClick={() => nav.maybePop()}>
-            <CloseIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
-        <Box sx={{ bgcolor: 'background.default', borderRadius: '20px', overflow: 'hidden' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, bgcolor: 'schemeBackground', px: 3, py: 2 }}>
-            <Typography variant={AppTheme.text.titleMedium} component="h1" sx={{ fontWeight: 600, minWidth: 0 }}>
-              {category.title}
-            </Typography>
-            <CachedImage imageUrl={category.image_url} height={72} width={72} fit="cover" radius={8} />
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3, p: 3 }}>
-            <Typography variant={AppTheme.text.titleSmall} component="p" sx={(theme) => ({ color: alpha(theme.palette.hint, 0.5) })}>
-              {t('bookVisitOn')}
-            </Typography>
-            <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
-              <Box data-testid="booking-date">
-                <EntryField
-                  label={t('selectDate')}
-                  controller={dateField}
-                  readOnly
-                  prefixIcon={<CalendarTodayIcon sx={iconSx} />}
-                  maxLines={1}
-                  onTap={() => setPicking('date')}
-                />
-              </Box>
-              <Box data-testid="booking-time">
-                <EntryField
-                  // A blank caption, as tall as the date's, so the two fields line up.
-                  label={'\u00a0'}
-                  ariaLabel={t('selectTime')}
-                  controller={timeField}
-                  readOnly
-                  prefixIcon={<AccessTimeIcon sx={iconSx} />}
-                  maxLines={1}
-                  onTap={() => setPicking('time')}
-                />
-              </Box>
-            </Box>
-            <EntryField label="" hint={t('briefYourProblem')} controller={details} maxLines={3} keyboardType="text" />
-            <CustomButton label={t('submit')} onTap={() => void onSubmit()} />
-          </Box>
+    <FormCardFrame
+      testId="add-service-booking-page"
+      title={category.title}
+      titleVariant={AppTheme.text.titleMedium}
+      picture={<CachedImage imageUrl={category.image_url} height={72} width={72} fit="cover" radius={8} />}
+      submitLabel={t('submit')}
+      onSubmit={() => void onSubmit()}
+      after={
+        <>
+          <MobileDatePicker
+            open={picking === 'date'}
+            onClose={() => setPicking(undefined)}
+            defaultValue={chosenDate}
+            minDate={chosenDate}
+            maxDate={new Date(chosenDate.getTime() + bookingWindowMs)}
+            onAccept={(picked) => {
+              if (picked && !Number.isNaN(picked.getTime())) setChosenDate(picked);
+            }}
+            slots={{ field: NoField }}
+          />
+          <MobileTimePicker
+            open={picking === 'time'}
+            onClose={() => setPicking(undefined)}
+            defaultValue={chosenTime}
+            onAccept={(picked) => {
+              if (picked && !Number.isNaN(picked.getTime())) setChosenTime(picked);
+            }}
+            slots={{ field: NoField }}
+          />
+        </>
+      }
+    >
+      <Typography variant={AppTheme.text.titleSmall} component="p" sx={(theme) => ({ color: alpha(theme.palette.hint, 0.5) })}>
+        {t('bookVisitOn')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1, minWidth: 0 } }}>
+        <Box data-testid="booking-date">
+          <EntryField
+            label={t('selectDate')}
+            controller={dateField}
+            readOnly
+            prefixIcon={<CalendarTodayIcon sx={iconSx} />}
+            maxLines={1}
+            onTap={() => setPicking('date')}
+          />
+        </Box>
+        <Box data-testid="booking-time">
+          <EntryField
+            // A blank caption, as tall as the date's, so the two fields line up.
+            label={'\u00a0'}
+            ariaLabel={t('selectTime')}
+            controller={timeField}
+            readOnly
+            prefixIcon={<AccessTimeIcon sx={iconSx} />}
+            maxLines={1}
+            onTap={() => setPicking('time')}
+          />
         </Box>
       </Box>
-      <MobileDatePicker
-        open={picking === 'date'}
-        onClose={() => setPicking(undefined)}
-        defaultValue={chosenDate}
-        minDate={chosenDate}
-        maxDate={new Date(chosenDate.getTime() + bookingWindowMs)}
-        onAccept={(picked) => {
-          if (picked && !Number.isNaN(picked.getTime())) setChosenDate(picked);
-        }}
-        slots={{ field: NoField }}
-      />
-      <MobileTimePicker
-        open={picking === 'time'}
-        onClose={() => setPicking(undefined)}
-        defaultValue={chosenTime}
-        onAccept={(picked) => {
-          if (picked && !Number.isNaN(picked.getTime())) setChosenTime(picked);
-        }}
-        slots={{ field: NoField }}
-      />
-    </Box>
+      <EntryField label="" hint={t('briefYourProblem')} controller={details} maxLines={3} keyboardType="text" />
+    </FormCardFrame>
   );
 }

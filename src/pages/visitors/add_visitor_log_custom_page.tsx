@@ -16,7 +16,8 @@ import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { useCreateVisitorLogListener, VisitorFormFrame } from './visitor_form_frame';
+import { FormCardFrame } from '../../widgets/form_card_frame';
+import { useCreateVisitorLogListener } from './create_visitor_log_listener';
 import { householdLook, householdMissing, householdRequest } from './visitor_requests';
 
 /**
@@ -90,9 +91,9 @@ export function AddVisitorCustomStateful({ householdType }: { householdType: str
   );
 
   return (
-    <VisitorFormFrame testId="add-visitor-log-custom-page" title={t(look.titleKey)} picture={avatar} submitLabel={t('submit')} onSubmit={() => void onSubmit()}>
+    <FormCardFrame testId="add-visitor-log-custom-page" title={t(look.titleKey)} picture={avatar} submitLabel={t('submit')} onSubmit={() => void onSubmit()}>
       <EntryField label="" hint={t(look.firstHintKey)} controller={first} keyboardType="text" maxLines={1} />
       <EntryField label="" hint={t(look.secondHintKey)} controller={second} keyboardType="text" maxLines={1} />
-    </VisitorFormFrame>
+    </FormCardFrame>
   );
 }

@@ -11,7 +11,8 @@ import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { useCreateVisitorLogListener, VisitorFormFrame } from './visitor_form_frame';
+import { FormCardFrame } from '../../widgets/form_card_frame';
+import { useCreateVisitorLogListener } from './create_visitor_log_listener';
 import { preApprovalMissing, preApprovalRequest, visitorTypeLook } from './visitor_requests';
 
 /** The pre-approval of one expected visitor; the argument is the kind: "guest", "cab", "delivery" or "service". */
@@ -48,7 +49,7 @@ export function AddVisitorStateful({ visitorType }: { visitorType: string }) {
   };
 
   return (
-    <VisitorFormFrame
+    <FormCardFrame
       testId="add-visitor-log-page"
       title={t(look.titleKey)}
       picture={<Box component="img" src={assetUrl(look.image)} alt="" sx={{ height: 72, flexShrink: 0 }} />}
@@ -57,6 +58,6 @@ export function AddVisitorStateful({ visitorType }: { visitorType: string }) {
     >
       <EntryField label="" hint={t(look.hintKey)} controller={first} keyboardType="text" maxLines={1} />
       {look.showsCompany && <EntryField label="" hint={t('companyName')} controller={company} keyboardType="text" maxLines={1} />}
-    </VisitorFormFrame>
+    </FormCardFrame>
   );
 }
