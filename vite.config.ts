@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { eagerCompile } from './dev/eager_compile';
+import { chunksLoadedWith, dynamicEntriesOf, eagerCompile } from './dev/eager_compile';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -57,19 +57,9 @@ function startUpPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = ctx.bundle![file];
-          if (files.has(file) || (chunk?.type === 'chunk' && chunk.isEntry)) return;
-          files.add(file);
-          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(ctx.bundle)) {
-          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
-          const facade = chunk.facadeModuleId ?? '';
-          if (chunk.isDynamicEntry && startUpCode.some((re) => re.test(facade))) add(chunk.fileName);
-        }
-        return [...files].map(
+        // The entry's own imports are preloaded already.
+        const files = chunksLoadedWith(ctx.bundle, dynamicEntriesOf(ctx.bundle, startUpCode), (chunk) => chunk.isEntry);
+        return files.map(
           (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' }),
         );
       },

@@ -24,16 +24,37 @@ function shiftedMap(mappings: string): string {
   return `;${mappings}`;
 }
 
+type Bundle = Record<string, BundleChunk | BundleAsset>;
+
+/** The chunks loaded on demand whose own module matches one of `modules`. */
+export function dynamicEntriesOf(bundle: Bundle, modules: readonly RegExp[]): string[] {
+  return Object.values(bundle)
+    .filter((c): c is BundleChunk => c.type === 'chunk' && c.isDynamicEntry && !c.isEntry && modules.some((re) => re.test(c.facadeModuleId ?? '')))
+    .map((c) => c.fileName);
+}
+
+/** `roots` and every chunk they import, directly or not, each once; a chunk that `skip` names is left out and not followed. */
+export function chunksLoadedWith(bundle: Bundle, roots: readonly string[], skip: (chunk: BundleChunk) => boolean = () => false): string[] {
+  const found: string[] = [];
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk' || found.includes(file) || skip(chunk)) return;
+    found.push(file);
+    chunk.imports.forEach(add);
+  };
+  roots.forEach(add);
+  return found;
+}
+
 /**
  * Marks the files to compile whole: the entry, the chunks whose own module matches one of `modules` (loaded
  * on demand), and every chunk those import. Each file is marked once; a source map moves down the one line.
  */
-export function markEagerChunks(bundle: Record<string, BundleChunk | BundleAsset>, modules: readonly RegExp[]): string[] {
-  const marked: string[] = [];
-  const mark = (file: string) => {
-    const chunk = bundle[file];
-    if (chunk?.type !== 'chunk' || marked.includes(file)) return;
-    marked.push(file);
+export function markEagerChunks(bundle: Bundle, modules: readonly RegExp[]): string[] {
+  const entries = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? [c.fileName] : []));
+  const marked = chunksLoadedWith(bundle, [...entries, ...dynamicEntriesOf(bundle, modules)]);
+  for (const file of marked) {
+    const chunk = bundle[file] as BundleChunk;
     chunk.code = eagerCompileHint + chunk.code;
     if (chunk.map) chunk.map.mappings = shiftedMap(chunk.map.mappings);
     // The map file is already in the bundle by now.
@@ -42,12 +63,6 @@ export function markEagerChunks(bundle: Record<string, BundleChunk | BundleAsset
       const map = JSON.parse(mapFile.source) as { mappings: string };
       mapFile.source = JSON.stringify({ ...map, mappings: shiftedMap(map.mappings) });
     }
-    chunk.imports.forEach(mark);
-  };
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== 'chunk') continue;
-    const facade = chunk.facadeModuleId ?? '';
-    if (chunk.isEntry || (chunk.isDynamicEntry && modules.some((re) => re.test(facade)))) mark(chunk.fileName);
   }
   return marked;
 }
