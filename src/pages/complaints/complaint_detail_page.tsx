@@ -10,6 +10,7 @@ import { useT } from '../../config/localization/localization_root';
 import { assetUrl } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { BackArrowButton } from '../../widgets/screen_app_bar';
+import { ComplaintBadge } from './complaint_badge';
 
 // Sample content: the same names, flat, times and text in every language.
 const sampleResident = 'Anita Desai';
@@ -55,25 +56,7 @@ export function ComplaintDetailPage() {
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: '90px' }}>
         <Box sx={{ position: 'relative', bgcolor: 'schemeBackground', borderRadius: '12px', overflow: 'hidden' }}>
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 0,
-              insetInlineEnd: 0,
-              width: 90,
-              height: 28,
-              bgcolor: '#57A523',
-              color: 'background.default',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderEndStartRadius: '12px',
-            }}
-          >
-            <Typography variant={AppTheme.text.bodySmall} sx={{ fontWeight: 600 }}>
-              {t('neww').toUpperCase()}
-            </Typography>
-          </Box>
+          <ComplaintBadge isNew />
           <Box sx={{ p: 2, paddingInlineEnd: '100px' }}>
             <Typography variant={AppTheme.text.titleMedium} component="h1" sx={{ fontWeight: 600, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
               {t('plumbing')}

@@ -31,9 +31,9 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
 import { minTouchSize } from '../../widgets/touch_target';
+import { ComplaintBadge, complaintColours } from './complaint_badge';
 
 /** The colours of a complaint's badge: new, and every other status (resolved). */
-export const complaintColours = { new: '#57A523', other: '#E3BB1B' } as const;
 
 /** The help desk: the resident's complaints and messages, a new complaint, and marking one as resolved. */
 export function ComplaintsPage() {
@@ -175,26 +175,7 @@ export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Compla
   const rowSx = { width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: minTouchSize };
   return (
     <Box data-testid="complaint-card" sx={{ position: 'relative', bgcolor: 'schemeBackground', borderRadius: '12px', overflow: 'hidden' }}>
-      <Box
-        data-testid="complaint-badge"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          insetInlineEnd: 0,
-          width: 90,
-          height: 28,
-          bgcolor: isNew ? complaintColours.new : complaintColours.other,
-          color: 'background.default',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderEndStartRadius: '12px',
-        }}
-      >
-        <Typography variant={AppTheme.text.bodySmall} sx={{ fontWeight: 600 }}>
-          {t(isNew ? 'neww' : 'resolved').toUpperCase()}
-        </Typography>
-      </Box>
+      <ComplaintBadge isNew={isNew} testId="complaint-badge" />
       <Box sx={{ px: 2, pt: 2, pb: 1, paddingInlineEnd: '100px' }}>
         <Typography variant={AppTheme.text.titleMedium} component="h2" sx={{ fontWeight: 600, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
           <bdi>{title}</bdi>
