@@ -157,7 +157,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
 
   async initFetchUserNotifications(page: number, past: boolean, upcoming: boolean): Promise<void> {
     await this._run(UserNotificationsLoading.instance, () => new UserNotificationsFail(), async () => {
-      const response = await this._repository.getUserNotifications(page, past, upcoming);
+      const response = await this._repository.getUserNotifications({ page, past, upcoming });
       for (const n of response.data) n.setup();
       return new UserNotificationsLoaded(response);
     });
@@ -165,7 +165,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
 
   async initFetchPostComments(postId: number, page: number): Promise<void> {
     await this._run(PostCommentsLoading.instance, () => new PostCommentsFail(), async () => {
-      const response = await this._repository.getPostComments(postId, page);
+      const response = await this._repository.getPostComments({ postId, page });
       for (const c of response.data) c.setup();
       return new PostCommentsLoaded(response);
     });
@@ -204,7 +204,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
       const projectId = required(profile.projectId, 'society id');
       // Without the resident's user id the backend would answer everybody's posts for "own posts".
       const userId = ownPosts ? required(profile.userId, 'user id') : undefined;
-      const response = await this._repository.getPosts(page, projectId, userId);
+      const response = await this._repository.getPosts({ page, projectId, userId });
       if (AppConfig.fireConfig.enableReportingBlocking) {
         const blocked = new Set((await new LocalDataLayer().getBlockList()) ?? []);
         response.data = response.data.filter((post) => !blocked.has(String(post.id)));
@@ -225,7 +225,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
 
   async initFetchComplaints(page: number): Promise<void> {
     await this._run(ComplaintsLoading.instance, () => new ComplaintsFail(), async () => {
-      const response = await this._repository.getComplaints(page);
+      const response = await this._repository.getComplaints({ page });
       for (const c of response.data) c.setup();
       return new ComplaintsLoaded(response);
     });
@@ -288,7 +288,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchServiceBookings(page: number): Promise<void> {
     await this._run(ServiceBookingsLoading.instance, () => new ServiceBookingsFail(), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getServiceBookings(required(profile.flatId, 'flat id'), page);
+      const response = await this._repository.getServiceBookings({ flatId: required(profile.flatId, 'flat id'), page });
       for (const b of response.data) b.setup();
       return new ServiceBookingsLoaded(response);
     });
@@ -304,7 +304,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchVisitorLogs(page: number, type: string): Promise<void> {
     await this._run(VisitorLogsLoading.instance, () => new VisitorLogsFail(type), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getVisitorLogs(page, undefined, undefined, profile.flatId, type);
+      const response = await this._repository.getVisitorLogs({ page, flatId: profile.flatId, type });
       return new VisitorLogsLoaded(response, type);
     });
   }
@@ -322,7 +322,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchAmenityAppointments(page: number): Promise<void> {
     await this._run(AmenityAppointmentsLoading.instance, () => new AmenityAppointmentsFail(), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getAmenityAppointments(profile.id, page);
+      const response = await this._repository.getAmenityAppointments({ residentId: profile.id, page });
       response.data = response.data.filter((b) => b.resident !== undefined && b.amenity !== undefined && b.payment !== undefined);
       for (const b of response.data) b.setup();
       return new AmenityAppointmentsLoaded(response);
@@ -344,7 +344,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchAnnouncements(page: number): Promise<void> {
     await this._run(AnnouncementsLoading.instance, () => new AnnouncementsFail(), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getAnnouncements(required(profile.projectId, 'society id'), page);
+      const response = await this._repository.getAnnouncements({ projectId: required(profile.projectId, 'society id'), page });
       for (const a of response.data) a.setup();
       return new AnnouncementsLoaded(response);
     });
@@ -438,7 +438,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchResidents(page: number): Promise<void> {
     await this._run(ResidentsLoading.instance, () => new ResidentsFail(), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getResidents(required(profile.projectId, 'society id'), page);
+      const response = await this._repository.getResidents({ projectId: required(profile.projectId, 'society id'), page });
       const flats = [];
       for (const flat of response.data) {
         if (flat.residents === undefined) continue;
@@ -456,7 +456,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
   async initFetchPaymentRequests(page: number): Promise<void> {
     await this._run(PaymentRequestsLoading.instance, () => new PaymentRequestsFail(), async () => {
       const profile = await this._requiredProfile();
-      const response = await this._repository.getPaymentRequests(required(profile.flatId, 'flat id'), page);
+      const response = await this._repository.getPaymentRequests({ flatId: required(profile.flatId, 'flat id'), page });
       for (const r of response.data) r.setup();
       return new PaymentRequestsLoaded(response);
     });

@@ -97,7 +97,7 @@ export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
     try {
       const flatId = this._profile?.flatId;
       if (flatId === undefined) throw new Error('The resident profile has no flat.');
-      const answer = await this.repository.getVisitorLogs(paginate ? list.page + 1 : list.page, WAITING, undefined, flatId);
+      const answer = await this.repository.getVisitorLogs({ page: paginate ? list.page + 1 : list.page, status: WAITING, flatId });
       if (session !== this._session) return;
       for (const log of answer.data) log.setup();
       const first = answer.data[0];

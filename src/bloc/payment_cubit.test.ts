@@ -377,7 +377,7 @@ describe('gateway pages of the backend', () => {
     expect(isPaid()).toBe(true);
     expect(requests()).toEqual([]);
     expect(table<PaymentRow>('payments').find((p) => p.id === payment.id)?.status).toBe('paid');
-    expect((await repo.getPaymentRequests(1, 1)).data.find((d) => d.id === 2)?.status).toBe('paid');
+    expect((await repo.getPaymentRequests({ flatId: 1, page: 1 })).data.find((d) => d.id === 2)?.status).toBe('paid');
   });
 
   it('refuses a card form whose hash does not match', async () => {

@@ -82,7 +82,7 @@ const bookingRequest = new AmenityAppointmentRequest({
 type Row = [name: string, answer: unknown, run: () => Promise<unknown>, method: string, url: string, body: unknown, token: boolean];
 
 const rows: Row[] = [
-  ['getComplaints', page, () => repo.getComplaints(2), 'GET', '/api/porvane/complaints?page=2', undefined, true],
+  ['getComplaints', page, () => repo.getComplaints({ page: 2 }), 'GET', '/api/porvane/complaints?page=2', undefined, true],
   [
     'createComplaint (message to the guard)', complaint,
     () => repo.createComplaint(new ComplaintRequest({ type: 'message_guard', message: 'Parcel at the gate', flat_id: 11 })),
@@ -100,34 +100,35 @@ const rows: Row[] = [
   ],
   ['updateComplaint', complaint, () => repo.updateComplaint(42, new ComplaintUpdateRequest('resolved')), 'PUT', '/api/porvane/complaints/42', { status: 'resolved' }, true],
   ['getAmenities', [], () => repo.getAmenities(1), 'GET', '/api/porvane/amenities?project_id=1', undefined, true],
-  ['getAmenityAppointments', page, () => repo.getAmenityAppointments(21, 3), 'GET', '/api/porvane/appointments?resident_id=21&page=3', undefined, true],
+  ['getAmenityAppointments', page, () => repo.getAmenityAppointments({ residentId: 21, page: 3 }), 'GET', '/api/porvane/appointments?resident_id=21&page=3', undefined, true],
   [
     'createAmenityAppointment', booking, () => repo.createAmenityAppointment(3, bookingRequest), 'POST', '/api/porvane/appointments/3',
     { time_from: '10:00', time_to: '12:00', date_to: '2024-03-07', date: '2024-03-05', amount: 500, resident_id: 21, payment_method_slug: 'cod' },
     true,
   ],
-  ['getAnnouncements', page, () => repo.getAnnouncements(1, 2), 'GET', '/api/porvane/announcements?project_id=1&page=2', undefined, true],
+  ['getAnnouncements', page, () => repo.getAnnouncements({ projectId: 1, page: 2 }), 'GET', '/api/porvane/announcements?project_id=1&page=2', undefined, true],
   ['toggleAnnouncementLike', '', () => repo.toggleAnnouncementLike(12), 'POST', '/api/porvane/announcements/12/like', undefined, true],
   ['postAnnouncementPoll', announcement, () => repo.postAnnouncementPoll(12, 7), 'POST', '/api/porvane/announcements/12/poll', { option_id: '7' }, true],
-  ['getPosts (feed)', page, () => repo.getPosts(2, 5), 'GET', '/api/media?recent=1&is_parent=1&meta%5Bproject_id%5D=5&page=2', undefined, true],
-  ['getPosts (own posts)', page, () => repo.getPosts(2, 5, 9), 'GET', '/api/media?meta%5Bproject_id%5D=5&user=9&page=2', undefined, true],
+  ['getPosts (feed)', page, () => repo.getPosts({ page: 2, projectId: 5 }), 'GET', '/api/media?recent=1&is_parent=1&meta%5Bproject_id%5D=5&page=2', undefined, true],
+  ['getPosts (own posts)', page, () => repo.getPosts({ page: 2, projectId: 5, userId: 9 }), 'GET', '/api/media?meta%5Bproject_id%5D=5&user=9&page=2', undefined, true],
   [
     'createPost', post, () => repo.createPost(new PostRequest({ title: 'Hi', imageUrls: [], meta: '{"type":"post"}' })), 'POST', '/api/media',
     { title: 'Hi', image_urls: [], meta: '{"type":"post"}' }, true,
   ],
   ['togglePostLike', {}, () => repo.togglePostLike(31), 'POST', '/api/media/likes/31', undefined, true],
-  ['getPostComments', page, () => repo.getPostComments(31, 2), 'GET', '/api/media/comments/31?page=2', undefined, true],
+  ['getPostComments', page, () => repo.getPostComments({ postId: 31, page: 2 }), 'GET', '/api/media/comments/31?page=2', undefined, true],
   [
     'createPostComment', comment, () => repo.createPostComment(31, { comment: 'Nice', meta: '{"flat_id":null}', extra: null }), 'POST',
     '/api/media/comments/31', { comment: 'Nice', meta: '{"flat_id":null}', extra: null }, true,
   ],
-  ['getPaymentRequests', page, () => repo.getPaymentRequests(11, 2), 'GET', '/api/porvane/paymentrequests?flat_id=11&page=2', undefined, true],
+  ['getPaymentRequests', page, () => repo.getPaymentRequests({ flatId: 11, page: 2 }), 'GET', '/api/porvane/paymentrequests?flat_id=11&page=2', undefined, true],
   [
     'createPayment', due, () => repo.createPayment(15, { payment_method_slug: 'cod', flat_id: 11, note: null }), 'POST',
     '/api/porvane/paymentrequests/15/create-payment', { payment_method_slug: 'cod', flat_id: 11, note: null }, true,
   ],
   ['getWalletBalance', { balance: 250 }, () => repo.getWalletBalance(), 'GET', '/api/user/wallet/balance', undefined, true],
   ['payThroughWallet', { success: true, message: 'ok' }, () => repo.payThroughWallet(77), 'GET', '/api/payment/wallet/77', undefined, true],
+  ['reportPaymentFailed', '', () => repo.reportPaymentFailed(77), 'POST', '/api/payment/generic/77/failed', {}, true],
   ['getPaymentMethod', [methodJson({ enabled: 0 })], () => repo.getPaymentMethod(), 'GET', '/api/payment/methods', undefined, false],
   [
     'postSupport', { message: 'thanks' }, () => repo.postSupport(new SupportRequest({ name: 'Rahul', message: 'Help' })), 'POST', '/api/support',
@@ -150,7 +151,7 @@ describe('community operations send their exact requests', () => {
   it('sends no Authorization while no token is stored', async () => {
     start({});
     answer = page;
-    await repo.getComplaints(1);
+    await repo.getComplaints({ page: 1 });
     expect(last().headers.authorization).toBeUndefined();
   });
 });
@@ -170,9 +171,9 @@ describe('community operations read their answers', () => {
   });
 
   it.each<[string, unknown, () => Promise<unknown>]>([
-    ['a page with one bad complaint', { data: [{ id: 1 }], meta: {} }, () => repo.getComplaints(1)],
+    ['a page with one bad complaint', { data: [{ id: 1 }], meta: {} }, () => repo.getComplaints({ page: 1 })],
     ['an amenity list that is an object', { data: [] }, () => repo.getAmenities(1)],
-    ['a due whose payment lacks its method', { data: [{ ...due, payment: { id: 1, payable_id: 15, amount: 1, status: 'x' } }], meta: {} }, () => repo.getPaymentRequests(11, 1)],
+    ['a due whose payment lacks its method', { data: [{ ...due, payment: { id: 1, payable_id: 15, amount: 1, status: 'x' } }], meta: {} }, () => repo.getPaymentRequests({ flatId: 11, page: 1 })],
     ['an upload answer without url', { path: '/x' }, () => repo.uploadFile(memoryFile('a.jpg', new Blob(['x'])))],
   ])('fails on %s', async (_name, reply, run) => {
     answer = reply;

@@ -89,10 +89,10 @@ describe('request URL, method and token', () => {
 
   // [operation, method, path and query as received, sends the token]
   const table: [string, (r: RemoteRepository) => Promise<unknown>, string, string, boolean][] = [
-    ['getVisitorLogs without filters', (r) => r.getVisitorLogs(1, 'waiting'), 'GET', '/api/porvane/visitorlogs?page=1&status=waiting', true],
+    ['getVisitorLogs without filters', (r) => r.getVisitorLogs({ page: 1, status: 'waiting' }), 'GET', '/api/porvane/visitorlogs?page=1&status=waiting', true],
     [
       'getVisitorLogs with filters',
-      (r) => r.getVisitorLogs(2, undefined, 3, 4, 'household_family'),
+      (r) => r.getVisitorLogs({ page: 2, buildingId: 3, flatId: 4, type: 'household_family' }),
       'GET',
       '/api/porvane/visitorlogs?building_id=3&flat_id=4&page=2&type=household_family',
       true,
@@ -100,12 +100,12 @@ describe('request URL, method and token', () => {
     ['createVisitorLog', (r) => r.createVisitorLog(new VisitorLogRequest({ type: 'guest', flat_id: 1 })), 'POST', '/api/porvane/visitorlogs', true],
     ['updateVisitorLog', (r) => r.updateVisitorLog(12, new VisitorLogUpdateRequest({ status: 'approved' })), 'PUT', '/api/porvane/visitorlogs/12', true],
     ['deleteVisitorLog', (r) => r.deleteVisitorLog(12), 'DELETE', '/api/porvane/visitorlogs/12', true],
-    ['getUserNotifications upcoming', (r) => r.getUserNotifications(2, false, true), 'GET', '/api/user/notifications?page=2&type=activity&upcoming=1', true],
-    ['getUserNotifications past', (r) => r.getUserNotifications(1, true, false), 'GET', '/api/user/notifications?page=1&type=activity&past=1', true],
+    ['getUserNotifications upcoming', (r) => r.getUserNotifications({ page: 2, past: false, upcoming: true }), 'GET', '/api/user/notifications?page=2&type=activity&upcoming=1', true],
+    ['getUserNotifications past', (r) => r.getUserNotifications({ page: 1, past: true, upcoming: false }), 'GET', '/api/user/notifications?page=1&type=activity&past=1', true],
     ['getResidentProjects', (r) => r.getResidentProjects(), 'GET', '/api/porvane/projects?pagination=0', true],
     ['getResidentBuildings', (r) => r.getResidentBuildings(7), 'GET', '/api/porvane/buildings?pagination=0&project_id=7', true],
     ['getResidentFlats', (r) => r.getResidentFlats(3), 'GET', '/api/porvane/flats?pagination=0&building_id=3', true],
-    ['getResidents', (r) => r.getResidents(5, 2), 'GET', '/api/porvane/projects/5/directory?page=2', true],
+    ['getResidents', (r) => r.getResidents({ projectId: 5, page: 2 }), 'GET', '/api/porvane/projects/5/directory?page=2', true],
     ['getResidentProfileMe', (r) => r.getResidentProfileMe(), 'GET', '/api/porvane/residents/myprofile', true],
     [
       'updateResidentProfile',
@@ -119,7 +119,7 @@ describe('request URL, method and token', () => {
     ['fetchSettings', (r) => r.fetchSettings(), 'GET', '/api/settings', false],
     ['postNotification', (r) => r.postNotification('guard', '9'), 'POST', '/api/user/push-notification', true],
     ['getCategoriesWithScope', (r) => r.getCategoriesWithScope('service'), 'GET', '/api/categories?pagination=0&scope=service', false],
-    ['getServiceBookings', (r) => r.getServiceBookings(4, 1), 'GET', '/api/porvane/servicebookings?flat_id=4&page=1', true],
+    ['getServiceBookings', (r) => r.getServiceBookings({ flatId: 4, page: 1 }), 'GET', '/api/porvane/servicebookings?flat_id=4&page=1', true],
     [
       'createServiceBooking',
       (r) =>
@@ -311,11 +311,11 @@ describe('answers and failures', () => {
   it('reads a page with every item, and fails the page on one bad item', async () => {
     const log = (id: unknown) => ({ id, type: 'guest', code: '111222', status: 'waiting', created_at: '2024-03-01 10:00:00' });
     reply = () => json({ data: [log(1), log(2)], meta: { current_page: 1, last_page: 1 } });
-    const page = await repo.getVisitorLogs(1, 'waiting');
+    const page = await repo.getVisitorLogs({ page: 1, status: 'waiting' });
     expect(page.data.map((v) => v.id)).toEqual([1, 2]);
     expect(page.meta.last_page).toBe(1);
     reply = () => json({ data: [log(1), log('2')], meta: {} });
-    await expect(repo.getVisitorLogs(1, 'waiting')).rejects.toThrow();
+    await expect(repo.getVisitorLogs({ page: 1, status: 'waiting' })).rejects.toThrow();
   });
 
   it('fails with the transport error when nobody answers', async () => {

@@ -68,78 +68,15 @@ const lazyReaders = {
   walletBalance: new LazyReader(async () => (await import('../models/wallet_balance')).WalletBalance.fromJson),
 };
 
-/**
- * The backend's REST interface: one method per operation. A method takes the token first when its
- * operation sends one, then the path values, the query values and the body, in that order.
- */
-export interface RemoteClient {
-  // ---- Phone sign-in and registration ----
-  checkUser(body: JsonMap): Promise<void>;
-  registerUser(body: JsonMap): Promise<AuthResponse>;
-  login(body: JsonMap): Promise<AuthResponse>;
-
-  // Visitor records
-  getVisitorLogs(
-    token: Token,
-    projectId?: number,
-    buildingId?: number,
-    flatId?: number,
-    page?: number,
-    status?: string,
-    type?: string,
-    code?: string,
-  ): Promise<BaseListResponse<VisitorLog>>;
-  createVisitorLog(token: Token, body: JsonMap): Promise<VisitorLog>;
-  updateVisitorLog(token: Token, id: number, body: JsonMap): Promise<VisitorLog>;
-  deleteVisitorLog(token: Token, id: number): Promise<void>;
-  getUserNotifications(
-    token: Token,
-    page?: number,
-    type?: string,
-    upcoming?: number,
-    past?: number,
-  ): Promise<BaseListResponse<UserNotification>>;
-
-  // Account, residence and settings
-  getResidentProjects(token: Token): Promise<ResidentProject[]>;
-  getResidentBuildings(token: Token, projectId?: number): Promise<ResidentBuilding[]>;
-  getResidentFlats(token: Token, buildingId?: number): Promise<ResidentFlat[]>;
-  getResidents(token: Token, projectId: number, page?: number): Promise<BaseListResponse<FlatResidents>>;
-  getResidentProfileMe(token: Token): Promise<ResidentProfile>;
-  updateResidentProfile(token: Token, body: JsonMap): Promise<ResidentProfile>;
-  updateUser(token: Token, body: JsonMap): Promise<UserData>;
-  deleteUser(token: Token): Promise<void>;
-  getSettings(): Promise<Setting[]>;
-  postNotification(token: Token, messageTitle: string | undefined, messageBody: string | undefined, body: JsonMap): Promise<void>;
-
-  // Categories and service bookings
-  getCategoriesWithScope(scope?: string): Promise<Category[]>;
-  getServiceBookings(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<ServiceBooking>>;
-  createServiceBooking(token: Token, body: JsonMap): Promise<ServiceBooking>;
-
-  // ---- Community: complaints, amenities, notice board, posts, payments, support, upload ----
-  getComplaints(token: Token, page?: number): Promise<BaseListResponse<Complaint>>;
-  createComplaint(token: Token, body: JsonMap): Promise<Complaint>;
-  updateComplaint(token: Token, id: number, body: JsonMap): Promise<Complaint>;
-  getAmenities(token: Token, projectId?: number): Promise<Amenity[]>;
-  getAmenityAppointments(token: Token, residentId?: number, page?: number): Promise<BaseListResponse<AmenityAppointment>>;
-  createAmenityAppointment(token: Token, amenityId: number, body: JsonMap): Promise<AmenityAppointment>;
-  getAnnouncements(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<Announcement>>;
-  toggleAnnouncementLike(token: Token, announcementId: number): Promise<void>;
-  postAnnouncementPoll(token: Token, announcementId: number, body: JsonMap): Promise<Announcement>;
-  getPosts(token: Token, projectId?: number, page?: number): Promise<BaseListResponse<MediaData>>;
-  getPostsMine(token: Token, projectId?: number, userId?: number, page?: number): Promise<BaseListResponse<MediaData>>;
-  createPost(token: Token, body: JsonMap): Promise<MediaData>;
-  togglePostLike(token: Token, postId: number): Promise<void>;
-  getPostComments(token: Token, postId: number, page?: number): Promise<BaseListResponse<CommentData>>;
-  createPostComment(token: Token, postId: number, body: JsonMap): Promise<CommentData>;
-  getPaymentRequests(token: Token, flatId?: number, page?: number): Promise<BaseListResponse<PaymentRequest>>;
-  createPayment(token: Token, paymentRequestId: number, body: JsonMap): Promise<PaymentRequest>;
-  getWalletBalance(token: Token): Promise<WalletBalance>;
-  payThroughWallet(token: Token, paymentId: number): Promise<PaymentResponse>;
-  getPaymentMethods(): Promise<PaymentMethod[]>;
-  postSupport(token: Token, body: JsonMap): Promise<unknown>;
-  uploadFile(file: DeviceFile): Promise<FileUploadResponse>;
+/** The query of a visitor-log page; absent values are not sent. */
+export interface VisitorLogQuery {
+  projectId?: number;
+  buildingId?: number;
+  flatId?: number;
+  page?: number;
+  status?: string;
+  type?: string;
+  code?: string;
 }
 
 /** One request of an operation, before the common frame is applied. */
@@ -236,11 +173,13 @@ export function asJsonArray(value: unknown): unknown[] {
 }
 
 /**
- * The REST client: builds each operation's request in the common frame (query without absent
- * values, "Authorization" only while a token is given, a fresh copy of the body, the base URL),
- * sends it through the HTTP client and reads the answer as the operation's result.
+ * The backend's REST client, one method per operation: it builds each operation's request in the
+ * common frame (query without absent values, "Authorization" only while a token is given, a fresh
+ * copy of the body, the base URL), sends it through the HTTP client and reads the answer as the
+ * operation's result. A method takes the token first when its operation sends one, then the path
+ * values, the query values and the body, in that order.
  */
-export class _RemoteClient implements RemoteClient {
+export class _RemoteClient {
   constructor(
     private readonly _dio: AxiosInstance,
     readonly baseUrl?: string,
@@ -329,16 +268,8 @@ export class _RemoteClient implements RemoteClient {
 
   // ---- Visitor records --------------------------------------------------------------------------
 
-  getVisitorLogs(
-    token: Token,
-    projectId?: number,
-    buildingId?: number,
-    flatId?: number,
-    page?: number,
-    status?: string,
-    type?: string,
-    code?: string,
-  ): Promise<BaseListResponse<VisitorLog>> {
+  getVisitorLogs(token: Token, filters: VisitorLogQuery = {}): Promise<BaseListResponse<VisitorLog>> {
+    const { projectId, buildingId, flatId, page, status, type, code } = filters;
     return this._page(
       {
         method: 'GET',
@@ -571,6 +502,11 @@ export class _RemoteClient implements RemoteClient {
     return this._record({ method: 'GET', path: `api/payment/wallet/${paymentId}`, token: { value: token } }, lazyReaders.paymentResponse);
   }
 
+  /** Tells the backend that a gateway payment failed or was left; the body is empty. */
+  reportPaymentFailed(token: Token, paymentId: number): Promise<void> {
+    return this._nothing({ method: 'POST', path: `api/payment/generic/${paymentId}/failed`, token: { value: token }, body: {} });
+  }
+
   getPaymentMethods(): Promise<PaymentMethod[]> {
     return this._list({ method: 'GET', path: 'api/payment/methods' }, lazyReaders.paymentMethod);
   }
@@ -590,3 +526,6 @@ export class _RemoteClient implements RemoteClient {
     );
   }
 }
+
+/** The backend's REST interface: the client's operations. */
+export type RemoteClient = _RemoteClient;

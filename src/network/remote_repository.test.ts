@@ -42,9 +42,9 @@ describe('without a token', () => {
 
   it.each([
     ['getResidentProfileMe', () => repo.getResidentProfileMe()],
-    ['getVisitorLogs', () => repo.getVisitorLogs(1, 'waiting')],
-    ['getUserNotifications', () => repo.getUserNotifications(1, false, true)],
-    ['getServiceBookings', () => repo.getServiceBookings(1, 1)],
+    ['getVisitorLogs', () => repo.getVisitorLogs({ page: 1, status: 'waiting' })],
+    ['getUserNotifications', () => repo.getUserNotifications({ page: 1, past: false, upcoming: true })],
+    ['getServiceBookings', () => repo.getServiceBookings({ flatId: 1, page: 1 })],
     ['deleteUser', () => repo.deleteUser()],
     ['postNotification', () => repo.postNotification('customer', '2')],
   ])('%s reaches the backend and is refused with 401', async (_name, op) => {
@@ -90,7 +90,7 @@ describe('residence and account', () => {
   });
 
   it('pages the residents directory of the society', async () => {
-    const page = await repo.getResidents(1, 1);
+    const page = await repo.getResidents({ projectId: 1, page: 1 });
     expect(page.meta.current_page).toBe(1);
     expect(page.data.length).toBeGreaterThan(0);
     expect(page.data.every((f) => (f.residents ?? []).length > 0)).toBe(true);
@@ -116,12 +116,12 @@ describe('visitors', () => {
   beforeEach(() => signedIn(1));
 
   it('lists the visitors waiting at the gate of the own flat', async () => {
-    const page = await repo.getVisitorLogs(1, 'waiting', undefined, 1);
+    const page = await repo.getVisitorLogs({ page: 1, status: 'waiting', flatId: 1 });
     expect(page.data.length).toBeGreaterThan(0);
     expect(page.data.every((v) => v.status === 'waiting' && v.flat_id === 1)).toBe(true);
     for (const v of page.data) v.setup();
     expect(page.data[0]?.nameToShow).toBe('Ramesh, Fresh Foods');
-    expect((await failure(repo.getVisitorLogs(1, 'waiting', undefined, 2))).status).toBe(403);
+    expect((await failure(repo.getVisitorLogs({ page: 1, status: 'waiting', flatId: 2 }))).status).toBe(403);
   });
 
   it('creates, approves and deletes visitor logs', async () => {
@@ -131,15 +131,15 @@ describe('visitors', () => {
     expect(created).toMatchObject({ type: 'household_family', name: 'Tara', status: 'preapproved', flat_id: 1 });
     expect(created.code).toMatch(/^\d{6}$/);
     expect(created.imageUrl).toBe('https://x/t.png');
-    const family = await repo.getVisitorLogs(1, undefined, undefined, 1, 'household_family');
+    const family = await repo.getVisitorLogs({ page: 1, flatId: 1, type: 'household_family' });
     expect(family.data.some((v) => v.id === created.id)).toBe(true);
 
-    const waiting = (await repo.getVisitorLogs(1, 'waiting', undefined, 1)).data[0]!;
+    const waiting = (await repo.getVisitorLogs({ page: 1, status: 'waiting', flatId: 1 })).data[0]!;
     const approved = await repo.updateVisitorLog(waiting.id, new VisitorLogUpdateRequest({ status: 'approved' }));
     expect(approved).toMatchObject({ id: waiting.id, status: 'approved' });
 
     await repo.deleteVisitorLog(created.id);
-    const after = await repo.getVisitorLogs(1, undefined, undefined, 1, 'household_family');
+    const after = await repo.getVisitorLogs({ page: 1, flatId: 1, type: 'household_family' });
     expect(after.data.some((v) => v.id === created.id)).toBe(false);
     expect((await failure(repo.deleteVisitorLog(created.id))).status).toBe(404);
   });
@@ -152,8 +152,8 @@ describe('visitors', () => {
   });
 
   it('splits the activity feed into upcoming and past, each readable and set up', async () => {
-    const upcoming = await repo.getUserNotifications(1, false, true);
-    const past = await repo.getUserNotifications(1, true, false);
+    const upcoming = await repo.getUserNotifications({ page: 1, past: false, upcoming: true });
+    const past = await repo.getUserNotifications({ page: 1, past: true, upcoming: false });
     for (const n of [...upcoming.data, ...past.data]) n.setup();
     const statuses = (list: typeof upcoming.data) => list.flatMap((n) => (n.visitorLog ? [n.visitorLog.status] : []));
     expect(statuses(upcoming.data)).toEqual(expect.arrayContaining(['waiting', 'preapproved', 'inside']));
@@ -175,7 +175,7 @@ describe('service bookings', () => {
     expect(booking).toMatchObject({ details: 'Tap drips', status: 'pending', flat_id: 1, service_id: plumber!.id });
     booking.setup();
     expect([booking.dateFormatted, booking.timeFormatted]).toEqual(['1st Mar', '09:05']);
-    const page = await repo.getServiceBookings(1, 1);
+    const page = await repo.getServiceBookings({ flatId: 1, page: 1 });
     expect(page.data[0]?.id).toBe(booking.id);
     expect(page.data[0]?.service.title).toBe(plumber!.title);
   });

@@ -54,6 +54,31 @@ export function withoutAbsent(json: JsonMap): JsonMap {
   return out;
 }
 
+// ---- Filters of the list reads -----------------------------------------------------------------
+
+/** A page of visitor logs: each filter left absent is not sent. */
+export interface VisitorLogFilters {
+  page: number;
+  status?: string;
+  buildingId?: number;
+  flatId?: number;
+  type?: string;
+}
+
+/** A page of the activity feed: its upcoming entries, its past ones, or both. */
+export interface NotificationFilters {
+  page: number;
+  past: boolean;
+  upcoming: boolean;
+}
+
+/** A page of the society's feed, or of one user's own posts when `userId` is given. */
+export interface PostFilters {
+  page: number;
+  projectId: number;
+  userId?: number;
+}
+
 // ---- Phone sign-in and registration ------------------------------------------------------------
 
 /** The five reports of a phone sign-in, as the sign-in state holder takes them. */
@@ -289,15 +314,9 @@ export class RemoteRepository {
   // ---- Visitor records --------------------------------------------------------------------------
 
   /** A page of visitor logs; each filter left absent is not sent. */
-  async getVisitorLogs(
-    page: number,
-    status?: string,
-    buildingId?: number,
-    flatId?: number,
-    type?: string,
-  ): Promise<BaseListResponse<VisitorLog>> {
+  async getVisitorLogs({ page, status, buildingId, flatId, type }: VisitorLogFilters): Promise<BaseListResponse<VisitorLog>> {
     const token = await this._token();
-    return this._client.getVisitorLogs(token, undefined, buildingId, flatId, page, status, type, undefined);
+    return this._client.getVisitorLogs(token, { buildingId, flatId, page, status, type });
   }
 
   async createVisitorLog(request: VisitorLogRequest): Promise<VisitorLog> {
@@ -316,7 +335,7 @@ export class RemoteRepository {
   }
 
   /** A page of the activity feed: "upcoming" and "past" go as 1 only when asked for. */
-  async getUserNotifications(page: number, past: boolean, upcoming: boolean): Promise<BaseListResponse<UserNotification>> {
+  async getUserNotifications({ page, past, upcoming }: NotificationFilters): Promise<BaseListResponse<UserNotification>> {
     const token = await this._token();
     return this._client.getUserNotifications(token, page, 'activity', upcoming ? 1 : undefined, past ? 1 : undefined);
   }
@@ -339,7 +358,7 @@ export class RemoteRepository {
   }
 
   /** A page of the residents directory of a society. */
-  async getResidents(projectId: number, page: number): Promise<BaseListResponse<FlatResidents>> {
+  async getResidents({ projectId, page }: { projectId: number; page: number }): Promise<BaseListResponse<FlatResidents>> {
     const token = await this._token();
     return this._client.getResidents(token, projectId, page);
   }
@@ -391,7 +410,7 @@ export class RemoteRepository {
     return this._client.getCategoriesWithScope(scope);
   }
 
-  async getServiceBookings(flatId: number, page: number): Promise<BaseListResponse<ServiceBooking>> {
+  async getServiceBookings({ flatId, page }: { flatId: number; page: number }): Promise<BaseListResponse<ServiceBooking>> {
     const token = await this._token();
     return this._client.getServiceBookings(token, flatId, page);
   }
@@ -404,7 +423,7 @@ export class RemoteRepository {
   // ---- Complaints -------------------------------------------------------------------------------
 
   /** A page of the complaints and messages the token's resident raised. */
-  async getComplaints(page: number): Promise<BaseListResponse<Complaint>> {
+  async getComplaints({ page }: { page: number }): Promise<BaseListResponse<Complaint>> {
     const token = await this._token();
     return this._client.getComplaints(token, page);
   }
@@ -428,7 +447,7 @@ export class RemoteRepository {
   }
 
   /** A page of the resident's bookings (`residentId` is the resident profile's id). */
-  async getAmenityAppointments(residentId: number, page: number): Promise<BaseListResponse<AmenityAppointment>> {
+  async getAmenityAppointments({ residentId, page }: { residentId: number; page: number }): Promise<BaseListResponse<AmenityAppointment>> {
     const token = await this._token();
     return this._client.getAmenityAppointments(token, residentId, page);
   }
@@ -440,7 +459,7 @@ export class RemoteRepository {
 
   // ---- Notice board -----------------------------------------------------------------------------
 
-  async getAnnouncements(projectId: number, page: number): Promise<BaseListResponse<Announcement>> {
+  async getAnnouncements({ projectId, page }: { projectId: number; page: number }): Promise<BaseListResponse<Announcement>> {
     const token = await this._token();
     return this._client.getAnnouncements(token, projectId, page);
   }
@@ -460,7 +479,7 @@ export class RemoteRepository {
   // ---- Posts and comments -----------------------------------------------------------------------
 
   /** A page of the society's feed, or of one user's own posts when `userId` is given. */
-  async getPosts(page: number, projectId: number, userId?: number): Promise<BaseListResponse<MediaData>> {
+  async getPosts({ page, projectId, userId }: PostFilters): Promise<BaseListResponse<MediaData>> {
     const token = await this._token();
     return userId === undefined
       ? this._client.getPosts(token, projectId, page)
@@ -478,7 +497,7 @@ export class RemoteRepository {
     return this._client.togglePostLike(token, postId);
   }
 
-  async getPostComments(postId: number, page: number): Promise<BaseListResponse<CommentData>> {
+  async getPostComments({ postId, page }: { postId: number; page: number }): Promise<BaseListResponse<CommentData>> {
     const token = await this._token();
     return this._client.getPostComments(token, postId, page);
   }
@@ -491,7 +510,7 @@ export class RemoteRepository {
 
   // ---- Payments ---------------------------------------------------------------------------------
 
-  async getPaymentRequests(flatId: number, page: number): Promise<BaseListResponse<PaymentRequest>> {
+  async getPaymentRequests({ flatId, page }: { flatId: number; page: number }): Promise<BaseListResponse<PaymentRequest>> {
     const token = await this._token();
     return this._client.getPaymentRequests(token, flatId, page);
   }
@@ -518,7 +537,7 @@ export class RemoteRepository {
    */
   async reportPaymentFailed(paymentId: number): Promise<void> {
     const token = await this._token();
-    return this._client._nothing({ method: 'POST', path: `api/payment/generic/${paymentId}/failed`, token: { value: token }, body: {} });
+    return this._client.reportPaymentFailed(token, paymentId);
   }
 
   /** Every payment method the backend offers, disabled ones included; sent without the token. */

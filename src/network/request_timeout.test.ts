@@ -50,7 +50,7 @@ describe('a backend that accepts and never answers', () => {
   });
 
   it.each<[string, (repo: RemoteRepository) => Promise<unknown>]>([
-    ['a list (GET with a query)', (repo) => repo.getVisitorLogs(1, 'waiting')],
+    ['a list (GET with a query)', (repo) => repo.getVisitorLogs({ page: 1, status: 'waiting' })],
     ['an update (PUT with a body)', (repo) => repo.updateUser({ name: 'Asha' })],
     ['a deletion', (repo) => repo.deleteVisitorLog(4)],
     ['an upload', (repo) => repo.uploadFile(memoryFile('photo.jpg', new Blob([new Uint8Array(2048)])))],

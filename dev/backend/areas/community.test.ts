@@ -48,7 +48,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 describe('complaints', () => {
   it('lists the resident\'s own complaints newest first, with their nested records', async () => {
-    const page = await repo.getComplaints(1);
+    const page = await repo.getComplaints({ page: 1 });
     expect(page.data.length).toBeGreaterThanOrEqual(5);
     const [newest] = page.data;
     newest!.setup();
@@ -69,7 +69,7 @@ describe('complaints', () => {
     const resolved = await repo.updateComplaint(created.id, new ComplaintUpdateRequest('resolved'));
     expect(resolved.status).toBe('resolved');
     expect(resolved.equals(created)).toBe(true);
-    expect((await repo.getComplaints(1)).data[0]?.status).toBe('resolved');
+    expect((await repo.getComplaints({ page: 1 })).data[0]?.status).toBe('resolved');
   });
 
   it('refuses a bad kind, another flat and another resident\'s complaint', async () => {
@@ -88,7 +88,7 @@ describe('amenities', () => {
     free.setup();
     expect(free.fee_to_show).toBe('₹ 0.0');
 
-    const page = await repo.getAmenityAppointments(1, 1);
+    const page = await repo.getAmenityAppointments({ residentId: 1, page: 1 });
     expect(page.data).toHaveLength(3);
     for (const booking of page.data) {
       expect(booking.resident?.id).toBe(1);
@@ -96,7 +96,7 @@ describe('amenities', () => {
       booking.setup();
       expect(booking.bookedForDateTimeSummary).toMatch(/^\d{2} [A-Z][a-z]{2}-\d{2} [A-Z][a-z]{2} \| \d{2}:\d{2}-\d{2}:\d{2}$/);
     }
-    expect((await refusal(repo.getAmenityAppointments(2, 1))).status).toBe(403);
+    expect((await refusal(repo.getAmenityAppointments({ residentId: 2, page: 1 }))).status).toBe(403);
   });
 
   it('books an amenity and refuses a slot that is already taken, with a message', async () => {
@@ -119,27 +119,27 @@ describe('amenities', () => {
 
 describe('notice board', () => {
   it('pages the board, flips a like and counts a vote', async () => {
-    const page = await repo.getAnnouncements(1, 1);
+    const page = await repo.getAnnouncements({ projectId: 1, page: 1 });
     const poll = page.data.find((a) => a.type === 'poll' && a.options?.length === 2)!;
     poll.setup();
     expect(poll.dueDateFormatted).toMatch(/\d{4}$/);
     const before = page.data.find((a) => a.type !== 'poll')!;
 
     await repo.toggleAnnouncementLike(before.id);
-    const liked = (await repo.getAnnouncements(1, 1)).data.find((a) => a.equals(before))!;
+    const liked = (await repo.getAnnouncements({ projectId: 1, page: 1 })).data.find((a) => a.equals(before))!;
     expect([liked.isLiked, liked.likesCount]).toEqual([!before.isLiked, (before.likesCount ?? 0) + (before.isLiked ? -1 : 1)]);
 
     const voted = await repo.postAnnouncementPoll(poll.id, poll.options![1]!.id);
     expect(voted.responseCount).toBe((poll.responseCount ?? 0) + 1);
     expect(voted.options!.reduce((sum, o) => sum + (o.selectedPercentage ?? 0), 0)).toBeCloseTo(100);
     expect((await refusal(repo.postAnnouncementPoll(poll.id, 999))).status).toBe(422);
-    expect((await refusal(repo.getAnnouncements(2, 1))).status).toBe(403);
+    expect((await refusal(repo.getAnnouncements({ projectId: 2, page: 1 }))).status).toBe(403);
   });
 });
 
 describe('posts', () => {
   it('serves the feed and the own posts, and publishes a post with an uploaded picture', async () => {
-    const feed = await repo.getPosts(1, 1);
+    const feed = await repo.getPosts({ page: 1, projectId: 1 });
     expect(feed.data.length).toBeGreaterThanOrEqual(5);
     const withPicture = feed.data.find((p) => p.imageUrl !== undefined)!;
     const picture = await axios.get<string>(withPicture.imageUrl!);
@@ -153,23 +153,23 @@ describe('posts', () => {
     expect(created.meta).toMatchObject({ project_id: 1, flat_id: 1, type: 'post' });
     expect(created.createdAtFormatted).toBeDefined();
 
-    const mine = await repo.getPosts(1, 1, 1);
+    const mine = await repo.getPosts({ page: 1, projectId: 1, userId: 1 });
     expect(mine.data[0]?.equals(created)).toBe(true);
     expect(mine.data.every((p) => p.user.id === 1)).toBe(true);
   });
 
   it('flips a like and adds a comment', async () => {
-    const [first] = (await repo.getPosts(1, 1)).data;
+    const [first] = (await repo.getPosts({ page: 1, projectId: 1 })).data;
     await repo.togglePostLike(first!.id);
-    const again = (await repo.getPosts(1, 1)).data.find((p) => p.equals(first))!;
+    const again = (await repo.getPosts({ page: 1, projectId: 1 })).data.find((p) => p.equals(first))!;
     expect(again.isLiked).toBe(!first!.isLiked);
 
     const comment = await repo.createPostComment(first!.id, { comment: 'See you there', meta: '{"project_id":1,"flat_id":1,"flat_title":"101"}' });
     comment.setup();
     expect(comment.meta).toEqual({ project_id: 1, flat_id: 1, flat_title: '101' });
-    const comments = await repo.getPostComments(first!.id, 1);
+    const comments = await repo.getPostComments({ postId: first!.id, page: 1 });
     expect(comments.data[0]?.equals(comment)).toBe(true);
-    expect((await repo.getPosts(1, 1)).data.find((p) => p.equals(first))?.commentsCount).toBe(first!.commentsCount + 1);
+    expect((await repo.getPosts({ page: 1, projectId: 1 })).data.find((p) => p.equals(first))?.commentsCount).toBe(first!.commentsCount + 1);
   });
 });
 
@@ -186,7 +186,7 @@ describe('payments', () => {
   });
 
   it('pays a due from the wallet and refuses when the balance is short', async () => {
-    const dues = await repo.getPaymentRequests(1, 1);
+    const dues = await repo.getPaymentRequests({ flatId: 1, page: 1 });
     dues.data.forEach((d) => d.setup());
     expect(dues.data.some((d) => typeof d.amountRaw === 'string')).toBe(true);
     const water = dues.data.find((d) => d.title === 'Water charges')!;
@@ -198,7 +198,7 @@ describe('payments', () => {
     const before = (await repo.getWalletBalance()).balance!;
     await expect(repo.payThroughWallet(started.payment!.id)).resolves.toMatchObject({ success: true });
     expect((await repo.getWalletBalance()).balance).toBeCloseTo(before - 450);
-    const paid = (await repo.getPaymentRequests(1, 1)).data.find((d) => d.equals(water))!;
+    const paid = (await repo.getPaymentRequests({ flatId: 1, page: 1 })).data.find((d) => d.equals(water))!;
     paid.setup();
     expect(paid.status).toBe('paid');
     expect(paid.paidOnFormatted).toBeDefined();

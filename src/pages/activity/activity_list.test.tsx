@@ -34,17 +34,17 @@ describe('activity lists', () => {
     const { asked, today } = await mountTab();
     expect(await within(todayList()).findByText('Kavita Rao')).toBeInTheDocument();
     expect(within(todayList()).getByText('Suresh, CoolAir Services')).toBeInTheDocument();
-    expect(asked.mock.calls).toEqual([[1, false, true]]);
+    expect(asked.mock.calls).toEqual([[{ page: 1, past: false, upcoming: true }]]);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Past' }));
     expect(await within(screen.getByTestId('activity-past')).findByText('Amit Verma')).toBeInTheDocument();
     expect(asked.mock.calls).toEqual([
-      [1, false, true],
-      [1, true, false],
+      [{ page: 1, past: false, upcoming: true }],
+      [{ page: 1, past: true, upcoming: false }],
     ]);
 
     await act(() => today.current!.doRefresh());
-    expect(asked.mock.calls[2]).toEqual([1, false, true]);
+    expect(asked.mock.calls[2]).toEqual([{ page: 1, past: false, upcoming: true }]);
     // Back on today: the list kept its cards, nothing was asked again.
     await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
     expect(within(todayList()).getByText('Kavita Rao')).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe('activity lists', () => {
     // Rejected, the visit is over: page 1 of today comes back without it.
     await waitFor(() => expect(within(todayList()).queryByText('Kavita Rao')).toBeNull());
     expect((await visitorRow(2)).status).toBe('rejected');
-    expect(asked.mock.calls[1]).toEqual([1, false, true]);
+    expect(asked.mock.calls[1]).toEqual([{ page: 1, past: false, upcoming: true }]);
     expect(mounted.baseElement.querySelector('[data-testid="loader-spinner"]')).toBeNull();
   });
 
