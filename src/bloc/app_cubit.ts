@@ -6,6 +6,7 @@ import type { ResidentProfile } from '../models/resident_profile';
 import type { Setting } from '../models/setting';
 import type { UserData } from '../models/user_data';
 import { LocalDataLayer } from '../utility/local_data_layer';
+import { RealtimePaths, residentIdentity } from '../network/realtime_paths';
 import * as firebase from '../platform/firebase';
 import { pushService, type PushService } from '../platform/push_service';
 import { hideSplash } from '../platform/splash';
@@ -72,7 +73,6 @@ export interface AppCubitDeps {
 /** Work that forgets the signed-in account, run at log-out (the app-wide holders register theirs). */
 export type LogOutReset = () => void | Promise<void>;
 
-const userIdPattern = /^[0-9]+$/;
 
 function defaults(): AppCubitDeps {
   return {
@@ -231,7 +231,7 @@ export class AppCubit extends Cubit<AppState> {
     const config = new FireConfig();
     AppConfig.fireConfig = config;
     try {
-      const value = await withTimeout(this.deps.firebase.get('fire_app/config'), this.deps.databaseTimeoutMs);
+      const value = await withTimeout(this.deps.firebase.get(RealtimePaths.config), this.deps.databaseTimeoutMs);
       if (!isMap(value)) return;
       const flag = (name: string): boolean => {
         const v = value[name];
@@ -297,9 +297,9 @@ export class AppCubit extends Cubit<AppState> {
       const user = await this.repository.updateUser({ notification: JSON.stringify({ customer: playerId }), language });
       if (!user) return;
       await this.local.setUserMe(user);
-      const id = String(user.id);
-      if (!userIdPattern.test(id)) return;
-      await this.deps.firebase.set(`fire_app/user_fcm_ids/${id}customer`, playerId);
+      const identity = residentIdentity(user.id);
+      if (identity === undefined) return;
+      await this.deps.firebase.set(RealtimePaths.pushId(identity), playerId);
     } catch {
       /* registration is retried at the next start */
     }
@@ -334,9 +334,9 @@ export class AppCubit extends Cubit<AppState> {
     try {
       const user = await this.local.getUserMe();
       if (!user) return;
-      const id = String(user.id);
-      if (!userIdPattern.test(id)) return;
-      await withTimeout(this.deps.firebase.remove(`fire_app/user_fcm_ids/${id}customer`), this.deps.databaseTimeoutMs);
+      const identity = residentIdentity(user.id);
+      if (identity === undefined) return;
+      await withTimeout(this.deps.firebase.remove(RealtimePaths.pushId(identity)), this.deps.databaseTimeoutMs);
     } catch {
       /* nothing to remove, or the database is out of reach */
     }

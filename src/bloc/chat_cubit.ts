@@ -2,6 +2,7 @@ import { Chat } from '../models/chat';
 import { Message } from '../models/message';
 import type { MessageAttachment } from '../models/message_attachment';
 import type { UserData } from '../models/user_data';
+import { identityParts, isUserIdentity, RealtimePaths } from '../network/realtime_paths';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
 import { dbPushKey, dbRef, dbSet, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
@@ -23,9 +24,6 @@ import {
 } from './chat_state';
 import { errorText } from './error_text';
 
-/** A chat identity: a user id followed by the role. Only identities of this form go into database paths. */
-const IDENTITY = /^([0-9]+)(customer|guard)$/;
-
 /** How many of the newest messages of the open conversation are followed. */
 const MESSAGE_WINDOW = 50;
 
@@ -40,7 +38,7 @@ class InvalidIdentity extends Error {
 class Superseded extends Error {}
 
 function checkedIdentity(value: string | undefined): string {
-  if (value === undefined || !IDENTITY.test(value)) throw new InvalidIdentity(value);
+  if (!isUserIdentity(value)) throw new InvalidIdentity(value);
   return value;
 }
 
@@ -202,13 +200,13 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   private _setupFirebaseRef(): void {
-    this._chatsRef ??= dbRef('fire_app/chats');
-    this._inboxRef ??= dbRef('fire_app/inbox');
+    this._chatsRef ??= dbRef(RealtimePaths.chats);
+    this._inboxRef ??= dbRef(RealtimePaths.inbox);
   }
 
   /** The conversation's key: the two identities sorted as texts and joined with "-". */
   private _getChatChild(a: string, b: string): string {
-    return [a, b].sort().join('-');
+    return RealtimePaths.chatKey(a, b);
   }
 
   private _prepareMessage(chat: Chat, me: string): Message {
@@ -260,10 +258,10 @@ export class ChatCubit extends Cubit<ChatState> {
 
   /** Asks the backend to notify the other side; never fails. */
   private async _notifyMessage(recipientId: string): Promise<void> {
-    const m = IDENTITY.exec(recipientId);
-    if (!m) return;
+    const recipient = identityParts(recipientId);
+    if (!recipient) return;
     try {
-      await new RemoteRepository().postNotification(m[2]!, m[1]!);
+      await new RemoteRepository().postNotification(recipient.role, recipient.userId);
     } catch {
       // the message is delivered all the same
     }

@@ -472,6 +472,16 @@ describe('the complaint mirror', () => {
     expect(await getValue('fire_app/flat/null')).toBeNull();
   });
 
+  it('skips a write under a negative owner id, which names no node', async () => {
+    const answer = { id: 78, type: 'personal', message: 'Odd flat', status: 'new', flat_id: -1, project_id: 1, created_at: '2030-01-01 10:00:00', updated_at: '2030-01-01 10:00:00' };
+    await fault('POST', 'api/porvane/complaints', 201, answer);
+    const { cubit, classes } = holder();
+    await cubit.initCreateComplaint(newComplaint('Odd flat'));
+    expect(classes()).toEqual([S.CreateUpdateComplaintLoading, S.CreateUpdateComplaintLoaded]);
+    await vi.waitFor(async () => expect(await getValue(`${projectPath(1, 78)}/message`)).toBe('Odd flat'));
+    expect(await getValue('fire_app/flat')).toBeNull();
+  });
+
   it('does not run for a holder closed before the Loaded state', async () => {
     await fault('POST', 'api/porvane/complaints', undefined, undefined, 150);
     const closed = holder();

@@ -9,9 +9,9 @@ import type { ServiceBookingRequest } from '../models/service_booking_request';
 import { SupportRequest } from '../models/support_request';
 import { UpdateUserRequest } from '../models/update_user_request';
 import type { VisitorLogRequest } from '../models/visitor_log_request';
+import { mirrorUnderFlatAndSociety } from '../network/realtime_paths';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
-import { dbSet } from '../platform/firebase';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   AmenitiesFail,
@@ -107,11 +107,6 @@ import {
 function required<T>(value: T | undefined | null, what: string): T {
   if (value === undefined || value === null) throw new Error(`${what} is missing`);
   return value;
-}
-
-/** A record id as a realtime-database path segment: only a whole number qualifies. */
-function dbKey(id: unknown): string | undefined {
-  return typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : undefined;
 }
 
 /**
@@ -251,28 +246,9 @@ export class FetcherCubit extends Cubit<FetcherState> {
     if (loaded) this._addComplaintToFirebase(loaded.complaint);
   }
 
-  /**
-   * Writes the complaint under its flat's and its society's "complaint" nodes. Neither write is
-   * waited for and their errors are ignored: the complaint is already saved. A write whose path
-   * would need an absent id is skipped.
-   */
+  /** Writes the complaint under its flat's and its society's "complaint" nodes for the help desk. */
   private _addComplaintToFirebase(complaint: Complaint): void {
-    try {
-      const id = dbKey(complaint.id);
-      if (id === undefined) return;
-      const json = complaint.toJson();
-      const owners: [scope: string, ownerId: unknown][] = [
-        ['flat', complaint.flat_id],
-        ['project', complaint.project_id],
-      ];
-      for (const [scope, ownerId] of owners) {
-        const owner = dbKey(ownerId);
-        if (owner === undefined) continue;
-        dbSet(`fire_app/${scope}/${owner}/complaint/${id}`, json).catch(() => undefined);
-      }
-    } catch {
-      // The mirror never fails the operation.
-    }
+    mirrorUnderFlatAndSociety('complaint', complaint);
   }
 
   // ---- service bookings and visitors ------------------------------------------------------------

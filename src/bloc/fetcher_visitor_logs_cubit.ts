@@ -4,7 +4,8 @@ import type { ResidentProfile } from '../models/resident_profile';
 import { VisitorLog } from '../models/visitor_log';
 import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
 import { RemoteRepository } from '../network/remote_repository';
-import { dbSet, onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
+import { isRecordId, mirrorUnderFlatAndSociety, RealtimePaths } from '../network/realtime_paths';
+import { onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
 import { Helper } from '../utility/helper';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
@@ -29,11 +30,6 @@ const FAIL_KEY = 'something_wrong';
 export function createdAtMillis(text: unknown): number {
   if (typeof text !== 'string') throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
   return Helper.parseDateTimeMillis(text);
-}
-
-/** An id that may name a realtime-database node. */
-function isNodeId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -183,9 +179,9 @@ export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
   private _startLiveUpdates(): void {
     if (this._live || this.isClosed) return;
     const flatId = this._profile?.flatId;
-    if (!isNodeId(flatId)) return;
+    if (!isRecordId(flatId)) return;
     const session = this._session;
-    const node = `fire_app/flat/${flatId}/visitor_log`;
+    const node = RealtimePaths.flatVisitorLogs(flatId);
     const ignore = (): void => undefined;
     this._live = {
       flatId,
@@ -233,15 +229,7 @@ export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
 
   /** Writes the answered record where the gate side reads it: under its flat and its society. Not awaited; errors ignored. */
   private _mirror(log: VisitorLog): void {
-    if (this.isClosed || !isNodeId(log.id)) return;
-    const json = log.toJson();
-    const targets: [scope: string, owner: unknown][] = [
-      ['flat', log.flat_id],
-      ['project', log.project_id],
-    ];
-    for (const [scope, owner] of targets) {
-      if (!isNodeId(owner)) continue;
-      dbSet(`fire_app/${scope}/${String(owner)}/visitor_log/${String(log.id)}`, json).catch(() => undefined);
-    }
+    if (this.isClosed) return;
+    mirrorUnderFlatAndSociety('visitor_log', log);
   }
 }
