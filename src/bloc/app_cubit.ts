@@ -11,7 +11,7 @@ import * as firebase from '../platform/firebase';
 import { pushService, type PushService } from '../platform/push_service';
 import { hideSplash } from '../platform/splash';
 import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated } from './app_state';
-import { errorText } from './error_text';
+import { errorText } from '../platform/error_text';
 
 /** The backend operations start-up and log-out use. */
 export interface AppRepository {

@@ -22,7 +22,7 @@ import {
   MessagesLoading,
   MessagesProcessing,
 } from './chat_state';
-import { errorText } from './error_text';
+import { errorText } from '../platform/error_text';
 
 /** How many of the newest messages of the open conversation are followed. */
 const MESSAGE_WINDOW = 50;

@@ -3,7 +3,7 @@ import { AppConfig } from '../config/app_config';
 import { Locale } from '../config/localization/locale';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { Helper } from '../utility/helper';
-import { errorText } from './error_text';
+import { errorText } from '../platform/error_text';
 
 /** Where the chosen language code is kept on the device. */
 export interface LanguageStore {

@@ -1,5 +1,6 @@
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
+import { errorText } from '../platform/error_text';
 
 export class SubscribeInitial {
   static readonly instance = new SubscribeInitial();
@@ -47,7 +48,7 @@ export class SubscribeCubit extends Cubit<SubscribeState> {
       await this._repository.postUrl(url, { email, source });
       this.emit(SubscribeLoaded.instance);
     } catch (e) {
-      console.log(`subscribe: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`subscribe: ${errorText(e)}`);
       this.emit(new SubscribeFail());
     }
   }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { errorText } from './error_text';
 import { appNavigator } from './navigator';
 
 /** The device side of the hardware back button. */
@@ -31,7 +32,7 @@ export function listenToBackButton(host: BackButtonHost = capacitorHost): () => 
       handle = h;
       if (stopped) void h.remove();
     })
-    .catch((e: unknown) => console.error(e));
+    .catch((e: unknown) => console.error('back button', errorText(e)));
   return () => {
     stopped = true;
     if (handle) void handle.remove();

@@ -45,6 +45,10 @@ describe('OneSignalPushService', () => {
     await expect(missing.init('app-id')).resolves.toBeUndefined();
     expect(await missing.requestPermission(false)).toBe(false);
     expect(await missing.getPushId()).toBeUndefined();
+    // The message only: an error object carries more than a log line may show.
+    expect(warn).toHaveBeenCalled();
+    expect(warn.mock.calls.flat().some((a) => a instanceof Error)).toBe(false);
+    expect(warn.mock.calls.flat()).toContain('plugin_not_installed');
     warn.mockRestore();
   });
 });

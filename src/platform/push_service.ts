@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { errorText } from './error_text';
 
 /** What a notification handler receives; the app's handlers ignore it. */
 export type PushNotification = unknown;
@@ -52,7 +53,7 @@ export class OneSignalPushService implements PushService {
       this.plugin ??= this.load();
       return await step(await this.plugin);
     } catch (e) {
-      console.warn(`Push service: ${what} failed`, e);
+      console.warn(`Push service: ${what} failed`, errorText(e));
       return fallback;
     }
   }

@@ -113,7 +113,7 @@ describe('Cubit emission rule', () => {
     c.subscribe(after);
     c.set(new Count(1));
     expect(after).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith('state listener', 'boom');
     error.mockRestore();
   });
 });

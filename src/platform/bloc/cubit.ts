@@ -1,3 +1,4 @@
+import { errorText } from '../error_text';
 /** A state that may define its own equality; without `equals` two states are equal only when they are the same object. */
 export interface BlocState {
   equals?(other: unknown): boolean;
@@ -71,7 +72,7 @@ export abstract class Cubit<S> {
           try {
             l(s);
           } catch (e) {
-            console.error(e);
+            console.error('state listener', errorText(e));
           }
         }
       }
