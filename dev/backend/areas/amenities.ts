@@ -14,7 +14,7 @@
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { intQuery, invalid, nowText, objectBody, ownFlat } from './account';
+import { intQuery, invalid, nowText, objectBody, ownFlat } from './requests';
 import { profileJson, type ResidentRow } from './core';
 import { methodOfSlug, newPayment, paymentJson } from './payments';
 

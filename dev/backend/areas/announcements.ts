@@ -10,7 +10,7 @@
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest } from '../types';
-import { intQuery, invalid, nowText, objectBody, residentOf } from './account';
+import { intQuery, invalid, nowText, objectBody, residentOf } from './requests';
 
 export interface AnnouncementRow {
   id: number;

@@ -13,7 +13,7 @@
 import { randomBytes } from 'node:crypto';
 import { verifyIdToken } from '../../firebase/auth';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest } from '../types';
-import { objectBody } from './account';
+import { objectBody } from './requests';
 import { userJson, type UserRow } from './core';
 
 export interface StaffRow {

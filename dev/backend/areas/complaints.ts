@@ -11,7 +11,7 @@
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { invalid, nowText, objectBody, ownFlat } from './account';
+import { invalid, nowText, objectBody, ownFlat } from './requests';
 import { flatJson, projectJson, userJson } from './core';
 import type { CategoryRow } from './services';
 

@@ -16,7 +16,7 @@
 import { createHash } from 'node:crypto';
 import { appOrigins } from '../app_origins';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest, type FixtureResponse } from '../types';
-import { nowText } from './account';
+import { nowText } from './requests';
 import type { AppointmentRow } from './amenities';
 import type { PaymentMethodRow, PaymentRequestRow, PaymentRow } from './payments';
 

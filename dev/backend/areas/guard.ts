@@ -13,7 +13,7 @@
  */
 import { setValue } from '../../firebase/database';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { invalid, objectBody } from './account';
+import { invalid, objectBody } from './requests';
 import type { FlatRow, ProjectRow, ResidentRow } from './core';
 import { metaOf, newCode, optionalText, place, statuses, visitorLogJson, visitorTypes, type VisitorLogRow } from './visitors';
 

@@ -15,7 +15,7 @@
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { intQuery, invalid, nowText, objectBody, ownFlat } from './account';
+import { intQuery, invalid, nowText, objectBody, ownFlat } from './requests';
 import type { UserRow } from './core';
 
 export interface PaymentMethodRow {

@@ -18,7 +18,7 @@
  */
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb, type FixtureRequest } from '../types';
-import { intQuery, invalid, nowText, objectBody, residentOf } from './account';
+import { intQuery, invalid, nowText, objectBody, residentOf } from './requests';
 import { flatJson, userJson } from './core';
 
 export interface MediaRow {

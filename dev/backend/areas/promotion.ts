@@ -10,7 +10,7 @@
  * Each page is a tiny static page that says what it stands for; none echoes its query.
  */
 import type { AreaModule, FixtureResponse } from '../types';
-import { invalid, nowText, objectBody } from './account';
+import { invalid, nowText, objectBody } from './requests';
 
 export interface PromoSubscriptionRow {
   id: number;

@@ -7,7 +7,7 @@
  *   the bytes, not from the upload); anything else goes out as a download.
  */
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { invalid, nowText, objectBody } from './account';
+import { invalid, nowText, objectBody } from './requests';
 
 export interface SupportMessageRow {
   id: number;

@@ -15,7 +15,7 @@
 import { randomInt } from 'node:crypto';
 import { pageOf } from '../paging';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
-import { intQuery, invalid, nowText, objectBody, ownFlat, residentOf } from './account';
+import { intQuery, invalid, nowText, objectBody, ownFlat, residentOf } from './requests';
 import { flatJson, userJson, type BuildingRow, type FlatRow, type ResidentRow } from './core';
 import { bookingJson, type ServiceBookingRow } from './services';
 
