@@ -6,11 +6,12 @@ import { describe, expect, it } from 'vitest';
 
 // The layering of the app, checked over the static imports of every non-test module under src/.
 //
-// - A circle counts only runtime imports. `import type …` (or an import whose every name is marked
-//   `type`) is erased by the build, so it never decides load order; a dynamic `import()` loads later,
-//   on demand, so the route table's lazy pages may import the route names back.
-// - The one-way rules count type-only imports too, except where a rule says otherwise: a record that
-//   names a type of the network layer still depends on it.
+// - A circle counts runtime imports, dynamic `import()` included: a module loaded on demand that
+//   imports its loader back still ties the two together. `import type …` (or an import whose every
+//   name is marked `type`) is erased by the build, so it closes none. The ways back that close a
+//   circle today are listed by name below, each until its module moves.
+// - The one-way rules count type-only and dynamic imports too, except where a rule says otherwise: a
+//   record that names a type of the network layer still depends on it.
 
 /** One import of a module: what it names and, for a relative one, the module it resolves to. */
 interface ImportEdge {
@@ -18,18 +19,23 @@ interface ImportEdge {
   /** The importing module's path relative to src/ (posix), for relative imports that resolve. */
   target?: string;
   typeOnly: boolean;
+  /** A dynamic `import()`: loaded later, on demand. */
+  lazy: boolean;
 }
 
-/** Module path relative to src/ (posix) → its static imports. */
+/** Module path relative to src/ (posix) → its imports. */
 type ImportGraph = Map<string, ImportEdge[]>;
 
 const CODE = /\.(ts|tsx)$/;
 /** Relative imports of non-code files the build handles itself. */
 const ASSET = /\.(css|svg|png|jpe?g|json|woff2?|ttf)(\?.*)?$/;
 
-function staticImports(path: string, text: string): { specifier: string; typeOnly: boolean }[] {
+type ImportSite = { specifier: string; typeOnly: boolean; lazy: boolean };
+
+/** The imports of a module: its import and re-export declarations, and every `import("…")` call in it. */
+function moduleImports(path: string, text: string): ImportSite[] {
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, path.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const out: { specifier: string; typeOnly: boolean }[] = [];
+  const out: ImportSite[] = [];
   for (const st of file.statements) {
     if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
       const clause = st.importClause;
@@ -41,11 +47,19 @@ function staticImports(path: string, text: string): { specifier: string; typeOnl
         ts.isNamedImports(bindings) &&
         bindings.elements.length > 0 &&
         bindings.elements.every((e) => e.isTypeOnly);
-      out.push({ specifier: st.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || allNamedTypes });
+      out.push({ specifier: st.moduleSpecifier.text, typeOnly: clause?.isTypeOnly === true || allNamedTypes, lazy: false });
     } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
-      out.push({ specifier: st.moduleSpecifier.text, typeOnly: st.isTypeOnly });
+      out.push({ specifier: st.moduleSpecifier.text, typeOnly: st.isTypeOnly, lazy: false });
     }
   }
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg !== undefined && ts.isStringLiteralLike(arg)) out.push({ specifier: arg.text, typeOnly: false, lazy: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return out;
 }
 
@@ -55,11 +69,11 @@ function graphFromSources(sources: Record<string, string>): ImportGraph {
   for (const [path, text] of Object.entries(sources)) {
     graph.set(
       path,
-      staticImports(path, text).map(({ specifier, typeOnly }) => {
-        if (!specifier.startsWith('.')) return { specifier, typeOnly };
+      moduleImports(path, text).map(({ specifier, typeOnly, lazy }) => {
+        if (!specifier.startsWith('.')) return { specifier, typeOnly, lazy };
         const base = posix.normalize(posix.join(posix.dirname(path), specifier));
         const target = [base, `${base}.ts`, `${base}.tsx`].find((p) => CODE.test(p) && p in sources);
-        return { specifier, target, typeOnly };
+        return { specifier, target, typeOnly, lazy };
       }),
     );
   }
@@ -76,6 +90,42 @@ const isLocalization = (p: string) => p.startsWith('config/localization/') && p 
 /** True for an import of something outside src/ (the stand-ins under dev/, for test support). */
 const leavesSrc = (from: string, specifier: string) => posix.normalize(posix.join(posix.dirname(from), specifier)).startsWith('../');
 
+/**
+ * Static imports that close a circle through a lazy import today, each until its module moves. The
+ * circle search leaves exactly these out; any other circle fails.
+ */
+const pendingWaysBack: { from: RegExp; to: string; why: string }[] = [
+  {
+    from: /^pages\//,
+    to: 'config/page_routes.tsx',
+    why: 'pages take the route names from the route table, which loads them lazily, until the names live in a module of their own',
+  },
+  {
+    from: /^widgets\/buy_this_app_page\.tsx$/,
+    to: 'widgets/buy_this_app.tsx',
+    why: 'the promotion page takes its texts and links from the module that loads it lazily, until the promotion pieces share one folder',
+  },
+  {
+    from: /^pages\/auth\/country_code_dialog\.tsx$/,
+    to: 'pages/auth/country_code_picker.tsx',
+    why: 'the country dialog takes the country list from the picker that loads it lazily, until the list is a module of its own',
+  },
+];
+
+function circleExempt(from: string, edge: ImportEdge): boolean {
+  return !edge.lazy && pendingWaysBack.some((w) => w.from.test(from) && edge.target === w.to);
+}
+
+/** A tab by its file name: a shell tab (`home_tab.tsx`) or a tab inside a screen (`social_tab_posts.tsx`). */
+const isTab = (p: string) => p.startsWith('pages/') && /_tab(_[a-z]+)*\.tsx?$/.test(posix.basename(p));
+const areaOf = (p: string) => p.split('/')[1];
+
+/** The modules that compose a tab of another area besides the shell, each by name. */
+const tabExceptions = new Map<string, string>([
+  ['pages/community/social_tab.tsx → pages/chats/social_tab_chats.tsx', "the social tab's chats list belongs to the chats area"],
+  ['pages/account/my_account_page.tsx → pages/community/social_tab_posts.tsx', "the account's posts tab is the feed of the resident's own posts"],
+]);
+
 /** The one-way rule an import breaks, if any. */
 function ruleBroken(from: string, edge: ImportEdge): string | undefined {
   const { specifier, target, typeOnly } = edge;
@@ -85,6 +135,10 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
       specifier === 'zod/mini' ||
       (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
     if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
+  }
+  if (inArea(from, 'pages') && target !== undefined && isTab(target) && !typeOnly) {
+    const composer = areaOf(from) === areaOf(target) || inArea(from, 'pages/shell') || tabExceptions.has(`${from} → ${target}`);
+    if (!composer) return "only the shell composes another area's tab";
   }
   if (inArea(from, 'pages', 'widgets')) {
     if (BACKEND_LIBS.test(specifier)) return 'a screen never imports axios or firebase';
@@ -117,7 +171,7 @@ function checkArchitecture(graph: ImportGraph): string[] {
   const next = new Map<string, string[]>();
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
-    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target)).map((e) => e.target!))]);
+    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target) && !circleExempt(from, e)).map((e) => e.target!))]);
   }
   let counter = 0;
   const index = new Map<string, number>();
@@ -205,13 +259,24 @@ describe('the import checker', () => {
     'models/message.ts': "import type { C } from './chat';",
   });
 
-  it('reports a circle of runtime imports, once, as a loop; type-only and lazy imports close none', () => {
+  it('reports a circle of runtime imports, once, as a loop; type-only imports and the listed ways back close none', () => {
     expect(checkArchitecture(fixture)).toEqual([
       'import circle: models/chat.ts → utility/helper.ts → network/headers.ts → utility/local_data_layer.ts → models/chat.ts',
     ]);
   });
 
   it.each([
+    ['between a widget and the module it loads lazily', { 'widgets/a.tsx': "const B = lazy(() => import('./b'));", 'widgets/b.tsx': "import { a } from './a';" }, 'widgets/a.tsx → widgets/b.tsx → widgets/a.tsx'],
+    ['through a lazy loader inside a page', { 'pages/a/a.tsx': "void import('./b').then(() => 1);", 'pages/a/b.tsx': "import { a } from './a';" }, 'pages/a/a.tsx → pages/a/b.tsx → pages/a/a.tsx'],
+    ['through a route table that is no listed way back', { 'config/page_routes.tsx': "const P = lazy(() => import('../widgets/w'));", 'widgets/w.tsx': "import { r } from '../config/page_routes';" }, 'config/page_routes.tsx → widgets/w.tsx → config/page_routes.tsx'],
+  ])('reports a circle closed by a lazy import %s', (_name, sources, loop) => {
+    expect(checkArchitecture(graphFromSources(sources))).toEqual([`import circle: ${loop}`]);
+  });
+
+  it.each([
+    ['a page lazily importing the backend client', 'pages/a/p.tsx', "void import('../../network/remote_repository');", 'backend client'],
+    ["a page composing another area's tab", 'pages/account/p.tsx', "import { HomeTabStateful } from '../shell/home_tab';", "only the shell composes another area's tab"],
+    ["a page loading another area's inner tab lazily", 'pages/services/p.tsx', "const T = lazy(() => import('../community/social_tab_posts'));", "only the shell composes another area's tab"],
     ['a record importing the local store', 'models/x.ts', "import { L } from '../utility/local_data_layer';", 'a record imports only'],
     ['a record importing a library', 'models/x.ts', "import { format } from 'date-fns';", 'a record imports only'],
     ['a record naming a network type', 'models/x.ts', "import type { R } from '../network/remote_client';", 'a record imports only'],
@@ -234,6 +299,8 @@ describe('the import checker', () => {
       'widgets/loader.tsx': '',
       'config/localization/app_localization.ts': '',
       'config/localization/languages/language_english.ts': '',
+      'pages/shell/home_tab.tsx': '',
+      'pages/community/social_tab_posts.tsx': '',
     });
     const problems = checkArchitecture(graph);
     expect(problems).toHaveLength(1);
@@ -247,6 +314,10 @@ describe('the import checker', () => {
     ['a holder making locales', 'bloc/b.ts', "import { Locale } from '../config/localization/locale';"],
     ['a page importing a holder and a widget', 'pages/a/p.tsx', "import { FetcherCubit } from '../../bloc/fetcher_cubit';\nimport Box from '@mui/material/Box';"],
     ['a test of a page using the backend client', 'pages/a/p.test.tsx', "import { RemoteRepository } from '../../network/remote_repository';"],
+    ["the shell loading another area's tab", 'pages/shell/p.tsx', "const T = lazy(() => import('../community/social_tab'));"],
+    ["a screen composing its own area's tab", 'pages/community/social_tab.tsx', "import { SocialTabPosts } from './social_tab_posts';"],
+    ["a page naming the state type of another area's tab", 'pages/account/p.tsx', "import type { S } from '../community/social_tab';"],
+    ["a listed screen composing another area's tab", 'pages/account/my_account_page.tsx', "import { SocialTabPosts } from '../community/social_tab_posts';"],
   ])('allows %s', (_name, path, text) => {
     const graph = graphFromSources({
       [path]: text,
@@ -256,6 +327,8 @@ describe('the import checker', () => {
       'config/localization/locale.ts': '',
       'bloc/fetcher_cubit.ts': '',
       'network/remote_repository.ts': '',
+      'pages/community/social_tab.tsx': '',
+      'pages/community/social_tab_posts.tsx': '',
     });
     expect(checkArchitecture(graph)).toEqual([]);
   });
@@ -267,8 +340,19 @@ describe('the import checker', () => {
 });
 
 describe('the app', () => {
+  const src = dirname(fileURLToPath(import.meta.url));
+  const app = graphFromSources(readSourceTree(src));
+  const imports = [...app].flatMap(([from, edges]) => (isTest(from) ? [] : edges.map((e) => ({ from, ...e }))));
+
   it('has no import circle and keeps every one-way rule', () => {
-    const src = dirname(fileURLToPath(import.meta.url));
-    expect(checkArchitecture(graphFromSources(readSourceTree(src)))).toEqual([]);
+    expect(checkArchitecture(app)).toEqual([]);
+  });
+
+  it('still has every import the lists above name, so none of them outlives its reason', () => {
+    const stale = [
+      ...pendingWaysBack.filter((w) => !imports.some((e) => circleExempt(e.from, e) && w.from.test(e.from) && e.target === w.to)).map((w) => `way back to ${w.to}`),
+      ...[...tabExceptions.keys()].filter((name) => !imports.some((e) => !e.typeOnly && `${e.from} → ${e.target}` === name)),
+    ];
+    expect(stale).toEqual([]);
   });
 });
