@@ -280,8 +280,9 @@ describe('answering a visitor', () => {
 
     await until(() => h.names().at(-1) === 'VisitorLogUpdateLoaded');
     expect((h.states.at(-1) as VisitorLogUpdateLoaded).visitorLog.status).toBe('approved');
+    // The mirror is heard back from the local copy; the database server has it a moment later.
     for (const node of ['flat/1', 'project/1']) {
-      expect(await getValue(`fire_app/${node}/visitor_log/${String(visitor.id)}/status`)).toBe('approved');
+      await vi.waitFor(async () => expect(await getValue(`fire_app/${node}/visitor_log/${String(visitor.id)}/status`)).toBe('approved'));
     }
   });
 
