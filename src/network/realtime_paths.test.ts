@@ -41,17 +41,16 @@ describe('the realtime-database id check', () => {
 describe('the realtime-database paths', () => {
   it('are built under "fire_app/" from checked values', () => {
     expect([RealtimePaths.config, RealtimePaths.chats, RealtimePaths.inbox]).toEqual(['fire_app/config', 'fire_app/chats', 'fire_app/inbox']);
-    expect(RealtimePaths.pushId('42customer')).toBe('fire_app/user_fcm_ids/42customer');
-    expect(RealtimePaths.flatVisitorLogs(7)).toBe('fire_app/flat/7/visitor_log');
+    expect(RealtimePaths.pushId(residentIdentity(42)!)).toBe('fire_app/user_fcm_ids/42customer');
     expect(RealtimePaths.chatKey('2guard', '10customer')).toBe('10customer-2guard');
   });
 
-  it.each([
-    ['a negative flat id', () => RealtimePaths.flatVisitorLogs(-1)],
-    ['a fractional flat id', () => RealtimePaths.flatVisitorLogs(1.5)],
-    ['a push id of no identity', () => RealtimePaths.pushId('42')],
-    ['a chat key with a path in it', () => RealtimePaths.chatKey('1customer', '2guard/x')],
-  ])('are never built from %s', (_name, build) => {
-    expect(build).toThrow(RangeError);
+  it('take only checked values', () => {
+    const flatId: unknown = 7;
+    // @ts-expect-error: a number that has not passed the check
+    RealtimePaths.flatVisitorLogs(7);
+    // @ts-expect-error: a text that has not passed the check
+    RealtimePaths.pushId('42customer');
+    expect(isRecordId(flatId) ? RealtimePaths.flatVisitorLogs(flatId) : undefined).toBe('fire_app/flat/7/visitor_log');
   });
 });

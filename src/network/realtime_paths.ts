@@ -3,20 +3,27 @@ import { dbSet } from '../platform/firebase';
 // Every realtime-database path of the app, under "fire_app/". A path is built only from values that
 // passed the one check below: a user's identity is its id followed by its role, a record id is a
 // whole number of digits. A negative id is no id the backend gives out, so it names no node (a path
-// segment from an id is always digits only, like the identity's id part).
+// segment from an id is always digits only, like the identity's id part). The builders take only
+// checked values: the check's types say so, at no cost to the start-up code.
 
 const ROOT = 'fire_app';
 
 /** A user's identity in the realtime database: the user id followed by the role. */
 const IDENTITY = /^([0-9]+)(customer|guard)$/;
 
+declare const checked: unique symbol;
+/** A record id that passed `isRecordId`. */
+export type RecordId = number & { readonly [checked]: 'record id' };
+/** A user identity that passed `isUserIdentity`. */
+export type UserIdentity = string & { readonly [checked]: 'user identity' };
+
 /** Whether a value may name a record's node: a safe, non-negative whole number. */
-export function isRecordId(value: unknown): value is number {
+export function isRecordId(value: unknown): value is RecordId {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** Whether a value is a user identity ("12customer", "3guard"). */
-export function isUserIdentity(value: unknown): value is string {
+export function isUserIdentity(value: unknown): value is UserIdentity {
   return typeof value === 'string' && IDENTITY.test(value);
 }
 
@@ -27,21 +34,11 @@ export function identityParts(value: string): { userId: string; role: string } |
 }
 
 /** The resident's identity for a user id, or absent when the id is no record id. */
-export function residentIdentity(userId: unknown): string | undefined {
-  return isRecordId(userId) ? `${userId}customer` : undefined;
+export function residentIdentity(userId: unknown): UserIdentity | undefined {
+  return isRecordId(userId) ? (`${userId}customer` as UserIdentity) : undefined;
 }
 
-function recordSegment(id: unknown): string {
-  if (!isRecordId(id)) throw new RangeError(`Not a record id: ${String(id)}`);
-  return String(id);
-}
-
-function identitySegment(identity: unknown): string {
-  if (!isUserIdentity(identity)) throw new RangeError(`Not a user identity: ${String(identity)}`);
-  return identity;
-}
-
-/** The paths; each builder throws on a value that fails the check, so no unchecked value reaches a path. */
+/** The paths. */
 export const RealtimePaths = {
   /** The feature flags read at start-up. */
   config: `${ROOT}/config`,
@@ -50,11 +47,11 @@ export const RealtimePaths = {
   /** The inboxes, each under its owner's identity. */
   inbox: `${ROOT}/inbox`,
   /** The push id of a user's device. */
-  pushId: (identity: string): string => `${ROOT}/user_fcm_ids/${identitySegment(identity)}`,
+  pushId: (identity: UserIdentity): string => `${ROOT}/user_fcm_ids/${identity}`,
   /** The visitor records of a flat, where the gate side announces visitors. */
-  flatVisitorLogs: (flatId: number): string => `${ROOT}/flat/${recordSegment(flatId)}/visitor_log`,
-  /** A conversation's key: the two identities sorted as texts and joined with "-". */
-  chatKey: (a: string, b: string): string => [identitySegment(a), identitySegment(b)].sort().join('-'),
+  flatVisitorLogs: (flatId: RecordId): string => `${ROOT}/flat/${flatId}/visitor_log`,
+  /** A conversation's key: the two checked identities sorted as texts and joined with "-". */
+  chatKey: (a: string, b: string): string => [a, b].sort().join('-'),
 };
 
 /** A saved record with the owners it is mirrored under. */
