@@ -83,8 +83,8 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       void Toaster.showToastCenter(t('complaint_created'));
       nav.pop(state.complaint);
     } else if (isState(state, CreateUpdateComplaintFail)) {
+      // The form stays open with the kind, scope, text and photos, ready to be sent again.
       void Toaster.showToastCenter(t('something_wrong'));
-      nav.pop();
     }
   });
 
