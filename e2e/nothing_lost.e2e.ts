@@ -318,3 +318,35 @@ test('a screen opened offline shows its failure view, and opens once the connect
   await expect(page.getByTestId('announcements-page').locator('[data-testid="announcement-card"], [data-testid="poll-card"]').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
 });
+
+test('after the websocket drops and cannot come back, live visitors and chat messages arrive by long polling, without a restart', async ({ page, context, request, signedIn }) => {
+  const longPolls: string[] = [];
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/.lp') longPolls.push(r.url());
+  });
+  const reply = async (body: string) => expect((await request.post(`${backend}/__fixture/chat`, { data: { userId: signedIn.userId, body } })).ok()).toBe(true);
+  await reply('Your visitor is at the gate');
+  await page.getByTestId('bottom-navigation-page').getByRole('button', { name: 'Social', exact: true }).tap();
+  await page.getByTestId('social-tab').getByRole('tab').nth(1).tap();
+  await page.getByTestId('social-tab-chats').getByTestId('chat-row').filter({ hasText: 'Ramesh Patil' }).tap();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('message-bubble').filter({ hasText: 'Your visitor is at the gate' })).toBeVisible();
+
+  // Every connection of the database ends; websockets are turned away for a while.
+  expect((await request.post(`${backend}/__fixture/database/drop`, { data: { refuseMs: 4000 } })).status()).toBe(204);
+  await expect.poll(() => longPolls.some((u) => u.includes('start=t')), { timeout: 20_000 }).toBe(true);
+
+  await reply('Shall I let them in?');
+  await expect(chat.getByTestId('message-bubble').filter({ hasText: 'Shall I let them in?' })).toBeVisible({ timeout: 20_000 });
+
+  await chat.getByRole('button', { name: 'back' }).tap();
+  await page.getByTestId('bottom-navigation-page').getByRole('button', { name: 'Home', exact: true }).tap();
+  await home(page).getByRole('button', { name: 'Notification' }).tap();
+  const waiting = page.getByTestId('notifications-page').getByTestId('waiting-visitor');
+  await expect(waiting.filter({ hasText: 'Ramesh' })).toBeVisible();
+  const answer = await request.post(`${backend}/__fixture/visitor`, { data: { flat_id: 1, name: 'Meena Joshi' } });
+  expect(answer.status()).toBe(201);
+  await expect(waiting.filter({ hasText: 'Meena Joshi' })).toBeVisible({ timeout: 20_000 });
+  // Still on the long-polling connection: no page load came between.
+  expect(longPolls.filter((u) => u.includes('start=t')).length).toBeGreaterThan(0);
+});

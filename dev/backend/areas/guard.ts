@@ -8,10 +8,14 @@
  *   "fire_app/project/<project_id>/visitor_log/<id>". Answers 201 with the record; 503 (and nothing
  *   stored) when the realtime-database stand-in does not run in this process.
  *
+ * - POST "__fixture/database/drop" { refuseMs? }: the realtime database loses every connection, as a
+ *   lost network does, and turns websockets away for `refuseMs` (0): clients reconnect, by long polling
+ *   when a websocket did not connect. Answers 204; 503 when the database stand-in does not run here.
+ *
  * Every seed (start and "__fixture/reset") empties those visitor nodes of the seeded flats and
  * societies, so the realtime database holds no visitor the store doesn't know.
  */
-import { setValue } from '../../firebase/database';
+import { dropConnections, setValue } from '../../firebase/database';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
 import { invalid, objectBody } from './account';
 import type { FlatRow, ProjectRow, ResidentRow } from './core';
@@ -45,6 +49,23 @@ function seed(db: FixtureDb): void {
 export const guard: AreaModule = {
   seed,
   routes: [
+    {
+      method: 'POST',
+      path: '__fixture/database/drop',
+      auth: false,
+      handle: (req) => {
+        const refuseMs = objectBody(req).refuseMs ?? 0;
+        if (typeof refuseMs !== 'number' || !Number.isInteger(refuseMs) || refuseMs < 0 || refuseMs > 120_000) {
+          throw invalid('refuseMs', 'The refuse time must be whole milliseconds up to two minutes.');
+        }
+        try {
+          dropConnections(refuseMs);
+        } catch {
+          throw new FixtureError(503, { message: 'The realtime-database stand-in is not running in this process.' });
+        }
+        return { status: 204 };
+      },
+    },
     {
       method: 'POST',
       path: '__fixture/visitor',
