@@ -7,12 +7,15 @@
  *   - only the permissions the app needs (network, camera), and never a location permission;
  *   - the launcher screen is held upright;
  *   - the synced settings keep the start-up splash on until the app hides it;
- *   - every plugin of package.json with an Android part is wired in.
+ *   - every plugin of package.json with an Android part is wired in;
+ *   - the payment web view allows no file access and adds no script interface, the file provider shares
+ *     only the gate pass's folder, and the release build is minified (dev/android_hardening.ts).
  * Prints what is wrong and exits non-zero. Run: npx tsx dev/check_android_manifest.ts
  */
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fileProviderProblems, minifyProblems, WEB_VIEW_SOURCE, webViewProblems } from './android_hardening';
 
 export interface Manifest {
   /** Where it comes from, for the messages. */
@@ -191,6 +194,9 @@ function main(): number {
       readIfThere(join(appDir, 'res', 'xml', `${name}.xml`)),
     ),
     ...syncedConfigProblems(readIfThere(join(appDir, 'assets', 'capacitor.config.json'))),
+    ...webViewProblems(readIfThere(join(root, WEB_VIEW_SOURCE))),
+    ...fileProviderProblems(readIfThere(join(appDir, 'res', 'xml', 'file_paths.xml'))),
+    ...minifyProblems(readIfThere(join(android, 'app', 'build.gradle'))),
   );
 
   if (problems.length > 0) {

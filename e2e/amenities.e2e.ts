@@ -247,21 +247,24 @@ test('the form holds to the notice and the longest stay, and refuses an end befo
   await expect(f.endDay).toHaveValue('8th Jun 2031');
 });
 
-test('failing lists show their empty views; a refused booking keeps the step; a made booking without its payment goes to the list', async ({ page, signedIn, standIn }) => {
+test('failing lists show their failure views; a refused booking keeps the step; a made booking without its payment goes to the list', async ({ page, signedIn, standIn }) => {
   await standIn.fault({ method: 'GET', path: 'api/porvane/appointments', status: 500 });
   await openBookings(page, signedIn);
-  await expect(bookings(page)).toContainText('No amenities booked yet.');
+  await expect(bookings(page)).toContainText('Something went wrong');
+  await expect(bookings(page)).not.toContainText('No amenities booked yet.');
 
   await standIn.fault({ method: 'GET', path: 'api/porvane/amenities', status: 500 });
   await bookings(page).getByRole('button', { name: 'Book Amenity' }).click();
-  await expect(amenities(page)).toContainText('No amenities to show.');
+  await expect(amenities(page)).toContainText('Something went wrong');
+  await expect(amenities(page)).not.toContainText('No amenities to show.');
   await amenities(page).getByRole('button', { name: 'back' }).click();
   await bookings(page).getByRole('button', { name: 'Book Amenity' }).click();
   await amenities(page).getByTestId('amenity-row').filter({ hasText: 'Tennis Court' }).click();
 
   await standIn.fault({ method: 'GET', path: 'api/payment/methods', status: 500 });
   await form(page).getByRole('button', { name: 'Proceed to Pay' }).click();
-  await expect(payment(page)).toContainText('No payment methods to show at the moment.');
+  await expect(payment(page)).toContainText('Something went wrong');
+  await expect(payment(page)).not.toContainText('No payment methods to show at the moment.');
   await payment(page).getByRole('button', { name: 'back' }).click();
   await pickDay(page, fields(page).endDay, 2);
   await form(page).getByRole('button', { name: 'Proceed to Pay' }).click();

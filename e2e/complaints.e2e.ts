@@ -93,6 +93,9 @@ test('a complaint too short is refused with its toast and sends nothing; failure
   await standIn.fault({ method: 'POST', path: 'api/porvane/complaints', status: 500 });
   await form(page).getByRole('button', { name: 'Submit Complaint' }).click();
   await expect(toast(page)).toHaveText('Something went wrong');
+  // The form stays with what was typed; leaving it adds nothing to the list.
+  await expect(form(page).getByPlaceholder('Brief your complaint')).toHaveValue('A car blocks my parking slot');
+  await form(page).getByRole('button', { name: 'back' }).click();
   await expect(form(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(5);
 
@@ -134,6 +137,8 @@ test('a message to the guard from quick support is refused while short, then sen
   await standIn.fault({ method: 'POST', path: 'api/porvane/complaints', status: 500 });
   await message(page).getByRole('button', { name: 'Send Message' }).click();
   await expect(toast(page)).toHaveText('Something went wrong');
+  await expect(message(page).getByPlaceholder('Enter your message')).toHaveValue('The gate light is off tonight');
+  await message(page).getByRole('button', { name: 'back' }).click();
   await expect(message(page)).toHaveCount(0);
 
   // The message sent shows first on the help desk, titled as a message.

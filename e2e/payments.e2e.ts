@@ -217,10 +217,11 @@ test('failures: the list, the methods, creating the payment, an unaffordable wal
   await page.goBack();
   await openDues(page);
 
-  // No methods: the form's empty view; confirming asks for a method.
+  // No methods: the form's failure view; confirming asks for a method.
   await standIn.fault({ method: 'GET', path: 'api/payment/methods', status: 500 });
   await card(page, 'Water charges').click();
-  await expect(form(page)).toContainText('No payment methods to show at the moment.');
+  await expect(form(page)).toContainText('Something went wrong');
+  await expect(form(page)).not.toContainText('No payment methods to show at the moment.');
   await form(page).getByRole('button', { name: 'Confirm & Pay' }).click();
   await expect(toast(page)).toHaveText('Select payment method');
   await page.goBack();

@@ -117,6 +117,8 @@ test('a failed booking says so and leaves the latest booking; a failed bookings 
   await standIn.fault({ method: 'POST', path: 'api/porvane/servicebookings', status: 500 });
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Something went wrong');
+  await expect(form(page).getByPlaceholder('Brief your Problem')).toHaveValue('Fan regulator sparks');
+  await form(page).getByRole('button', { name: 'close' }).click();
   await expect(form(page)).toHaveCount(0);
   await expect(latest.getByTestId('service-booking-details')).toHaveText(before!);
 

@@ -65,12 +65,13 @@ test.describe('answers set before the app opens', () => {
     await expect(servicesTab(page).getByTestId('service-booking-card')).toHaveCount(0);
   });
 
-  test('services that fail to load: the empty view, and the action button opens nothing; failed bookings show no booking', async ({ page, standIn, signedIn }) => {
+  test('services that fail to load: the failure view, and the action button opens nothing; failed bookings show no booking', async ({ page, standIn, signedIn }) => {
     await standIn.fault({ method: 'GET', path: 'api/categories', status: 500 });
     await standIn.fault({ method: 'GET', path: 'api/porvane/servicebookings', status: 500 });
     await signedIn.open();
     await openServicesTab(page);
-    await expect(servicesTab(page).getByText('No services to show')).toBeVisible();
+    await expect(servicesTab(page).getByText('Something went wrong')).toHaveCount(2);
+    await expect(servicesTab(page).getByText('No services to show')).toHaveCount(0);
     await expect(page.getByTestId('services-grid')).toHaveCount(0);
     await expect(servicesTab(page).getByText('Your Bookings')).toHaveCount(0);
     await fab(page).click();

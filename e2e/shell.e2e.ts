@@ -138,7 +138,7 @@ test('pre-approving a guest from the home tab returns there with the gate pass o
   await expect(pass).toHaveCount(0);
 });
 
-test('a pre-approval the backend refuses returns to the home tab without a gate pass', async ({ page, signedIn, standIn }) => {
+test('a pre-approval the backend refuses keeps its form; closed, it returns to the home tab without a gate pass', async ({ page, signedIn, standIn }) => {
   void signedIn;
   await standIn.fault({ method: 'POST', path: 'api/porvane/visitorlogs', status: 500 });
   await page.getByTestId('home-tab').getByRole('button', { name: 'Allow Guest' }).click();
@@ -146,6 +146,8 @@ test('a pre-approval the backend refuses returns to the home tab without a gate 
   await form.getByPlaceholder('Guest Name').fill('Kavita Rao');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect(form.getByPlaceholder('Guest Name')).toHaveValue('Kavita Rao');
+  await form.getByRole('button', { name: 'close' }).click();
   await expect(page.getByTestId('home-tab')).toBeVisible();
   await expect(page.getByTestId('gatepass-page')).toHaveCount(0);
 });

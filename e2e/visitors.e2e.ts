@@ -180,7 +180,7 @@ test('a cab goes by its number as typed and a delivery needs its company; both o
   await expect(pass(page).getByTestId('gatepass-name')).toHaveText('Ramesh');
 });
 
-test('a failed pre-approval says so, closes the form and opens no pass', async ({ page, signedIn, standIn }) => {
+test('a failed pre-approval says so, keeps the form and opens no pass', async ({ page, signedIn, standIn }) => {
   void signedIn;
   await home(page).getByRole('button', { name: 'Allow Service' }).click();
   await form(page).getByPlaceholder('Serviceman Name').fill('Suresh');
@@ -188,10 +188,14 @@ test('a failed pre-approval says so, closes the form and opens no pass', async (
   await standIn.fault({ method: 'POST', path: 'api/porvane/visitorlogs', status: 500 });
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Something went wrong');
+  await expect(form(page).getByPlaceholder('Serviceman Name')).toHaveValue('Suresh');
+  await expect(form(page).getByPlaceholder('Company Name')).toHaveValue('CoolAir');
+  await expect(pass(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/visitors_failed.png' });
+  await form(page).getByRole('button', { name: 'close' }).click();
   await expect(form(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
   await expect(pass(page)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/visitors_failed.png' });
 });
 
 test('where the browser cannot share files, the pass is downloaded as the same picture', async ({ page, signedIn }) => {
@@ -284,6 +288,8 @@ test('a failed household entry says so and adds nothing', async ({ page, signedI
   await standIn.fault({ method: 'POST', path: 'api/porvane/visitorlogs', status: 500 });
   await customForm(page).getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Something went wrong');
+  await expect(customForm(page).getByPlaceholder('Vehicle number')).toHaveValue('MH 12 XY 9');
+  await customForm(page).getByRole('button', { name: 'close' }).click();
   await expect(customForm(page)).toHaveCount(0);
   await expect(household(page).getByTestId('section-household_vehicle').getByTestId('household-card-label')).toHaveText(['MH 43 AB 1234']);
 });

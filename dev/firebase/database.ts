@@ -13,6 +13,7 @@ import { dirname, join, sep } from 'node:path';
 import { listenOn } from '../listen';
 import { appOrigins } from '../backend/app_origins';
 import { host, ports } from '../ports';
+import { LongPolling, type LongPollSocket } from './long_polling';
 
 const require = createRequire(import.meta.url);
 
@@ -503,15 +504,22 @@ export async function start(port: number = ports.database): Promise<RunningServe
     const ref = p ? base.child(p) : base;
     return new Promise((resolve) => ref.once('value', (snap) => resolve(snap.val())));
   };
-  const http = createServer((req, res) => answerHttp(read, req, res));
+  // A long-polling session speaks the same frames as a websocket.
+  const longPolling = new LongPolling({ attach: (socket: LongPollSocket) => attach(socket as unknown as SocketLike) });
+  const http = createServer((req, res) => {
+    if (!longPolling.handle(req, res)) answerHttp(read, req, res);
+  });
   const actual = await listenOn(http, port);
   const server = new FirebaseServer({ server: http }, `${host}:${actual}`, null);
   started.base = server.baseRef;
+  const sockets = followSockets(http);
 
-  // Every socket goes through a Connection first; what it passes on reaches firebase-server.
+  // Every socket, and every long-polling session, goes through a Connection first; what it passes on
+  // reaches firebase-server.
   const [handle] = server.wss.listeners('connection');
   server.wss.removeAllListeners('connection');
-  server.wss.on('connection', (ws) => {
+  server.wss.on('connection', (ws) => attach(ws));
+  function attach(ws: SocketLike): void {
     let serverListener: ((data: { toString(): string }) => void) | undefined;
     const on: SocketLike['on'] = ws.on.bind(ws);
     const conn = new Connection(server, ws, (data) => serverListener?.({ toString: () => data }));
@@ -523,22 +531,65 @@ export async function start(port: number = ports.database): Promise<RunningServe
       else on(event, cb);
     }) as SocketLike['on'];
     handle?.(ws);
-  });
+  }
 
   current = server;
+  currentDrop = (refuseMs) => {
+    sockets.drop(refuseMs);
+    longPolling.closeAll();
+  };
   let closed = false;
   return {
     port: actual,
     async close() {
       if (closed) return;
       closed = true;
-      if (current === server) current = undefined;
+      if (current === server) {
+        current = undefined;
+        currentDrop = undefined;
+      }
+      longPolling.closeAll();
       await server.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await server.app.delete();
     },
   };
+}
+
+let currentDrop: ((refuseMs: number) => void) | undefined;
+
+/**
+ * The websockets of a server: `drop` ends every open one and turns new ones away for `refuseMs`, as a
+ * lost connection does (clients then fall back to long polling).
+ */
+function followSockets(http: Server): { drop(refuseMs: number): void } {
+  const open = new Set<import('node:stream').Duplex>();
+  let refuseUntil = 0;
+  const upgrades = http.listeners('upgrade') as ((req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void)[];
+  http.removeAllListeners('upgrade');
+  http.on('upgrade', (req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
+    if (Date.now() < refuseUntil) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    for (const upgrade of upgrades) upgrade(req, socket, head);
+  });
+  return {
+    drop(refuseMs) {
+      refuseUntil = Date.now() + refuseMs;
+      for (const socket of open) socket.destroy();
+      open.clear();
+    },
+  };
+}
+
+/** Ends every connection of the running stand-in and refuses websockets for `refuseMs` (a lost connection). */
+export function dropConnections(refuseMs = 0): void {
+  if (!currentDrop) throw new Error('The realtime-database stand-in is not running.');
+  currentDrop(refuseMs);
 }
 
 function running(): FirebaseServerInstance {

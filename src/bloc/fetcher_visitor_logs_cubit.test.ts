@@ -225,6 +225,23 @@ describe('live updates from the flat\'s node', () => {
     expect(h.cubit.latestWaitingCreatedMs).toBe(createdAtMillis(fresh.created_at));
   });
 
+  it('lists two visitors recorded in the same second, each once, and not the newest listed one again', async () => {
+    const h = holder();
+    await h.cubit.initFetchVisitorLogs();
+    const seeded = h.ids();
+    const newest = h.cubit.waitingVisitorLogs.data[0]!;
+    const at = '2099-05-01 09:30:00';
+    const visitor = (id: number) => ({ id, type: 'guest', code: '1', status: 'waiting', flat_id: 1, created_at: at });
+    // The newest listed record shows up on the node at its own time: it is listed already.
+    await setValue(`fire_app/flat/1/visitor_log/${String(newest.id)}`, { ...newest.toJson(), flat: null });
+    await setValue('fire_app/flat/1/visitor_log/9201', visitor(9201));
+    await setValue('fire_app/flat/1/visitor_log/9202', visitor(9202));
+    await until(() => h.ids().includes(9202));
+    await settle();
+    expect(h.ids()).toEqual([9202, 9201, ...seeded]);
+    expect(h.cubit.latestWaitingCreatedMs).toBe(createdAtMillis(at));
+  });
+
   it('takes in the node\'s waiting visitors when the first page is empty', async () => {
     const ramesh = (await table<{ id: number; name: string }>('visitorlogs')).find((v) => v.name === 'Ramesh')!;
     const h = holder();

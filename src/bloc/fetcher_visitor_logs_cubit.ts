@@ -59,7 +59,7 @@ interface LiveUpdates {
 export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
   /** The waiting list: one object, with one items list, for the holder's whole life; screens show its items. */
   readonly waitingVisitorLogs = new RemoteResponseType<VisitorLog>(WAITING);
-  /** Creation time of the newest waiting visitor seen; a visitor announced live must be newer to be listed. */
+  /** Creation time of the newest waiting visitor seen; a visitor announced live must not be older to be listed. */
   latestWaitingCreatedMs = -1;
 
   private _profile: ResidentProfile | undefined;
@@ -197,15 +197,18 @@ export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
     live?.stopChanged();
   }
 
-  /** A visitor announced at the gate (and, at the start, each one already there); only newer waiting ones are listed. */
+  /** A visitor announced at the gate (and, at the start, each one already there); waiting ones not older than the newest seen, and not listed yet, are listed. */
   private _onChildAdded(child: DbSnapshot, flatId: number, session: number): void {
     if (this.isClosed || session !== this._session) return;
     try {
       const value = child.value;
       if (!isMap(value) || value.flat_id !== flatId || value.status !== WAITING) return;
       const created = createdAtMillis(value.created_at);
-      if (!(created > this.latestWaitingCreatedMs)) return;
+      // Not older than the newest seen: two visitors recorded in the same second both enter; the id
+      // keeps out one that is listed already.
+      if (!(created >= this.latestWaitingCreatedMs)) return;
       const log = visitorLogOf(value);
+      if (this.waitingVisitorLogs.data.some((listed) => listed.id === log.id)) return;
       this.emit(new FetcherVisitorLogsLoading());
       this.latestWaitingCreatedMs = created;
       this.waitingVisitorLogs.data.unshift(log);

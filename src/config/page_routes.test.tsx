@@ -1,5 +1,4 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { Component, type ReactNode } from 'react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +12,6 @@ import { PaymentMethod } from '../models/payment_method';
 import { PaymentRequest } from '../models/payment_request';
 import { userJson } from '../models/test_fixtures';
 import { VisitorLog } from '../models/visitor_log';
-import type { RouteTable } from '../platform/navigator';
 import { openRoute } from '../test_support/mount';
 import { signInAsResident } from '../test_support/signed_in';
 import { PageRoutes } from './page_routes';
@@ -88,29 +86,18 @@ const table: [string, (() => unknown) | undefined, string][] = [
   ['announcements_page', undefined, 'announcements-page'],
 ];
 
-/** Shows what a page threw while it was built, in place of the page. */
-class Caught extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <p data-testid="build-error">{this.state.error.message}</p> : this.props.children;
-  }
-}
-
-/** The app's table with each page built inside a boundary that catches what its build throws. */
-function caughtRoutes(): RouteTable {
-  return Object.fromEntries(Object.entries(PageRoutes.routes).map(([name, build]) => [name, (arg: unknown) => <Caught>{build(arg)}</Caught>]));
-}
-
+/**
+ * What a page threw while it was built: each route stands in its own error boundary, which shows the
+ * failure view in place of the page and reports the error.
+ */
 async function buildError(name: string, arg: unknown): Promise<string> {
-  // React reports an error a boundary caught; the boundary's view is what the test reads.
   const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     cleanup();
-    await openRoute(name, arg, { routes: caughtRoutes() });
-    return (await screen.findByTestId('build-error')).textContent ?? '';
+    await openRoute(name, arg);
+    expect(await screen.findByTestId('screen-failed')).toBeInTheDocument();
+    const caught = report.mock.calls.find((call) => call[0] === 'A screen could not be drawn:');
+    return String(caught?.[1] ?? '');
   } finally {
     report.mockRestore();
   }
@@ -136,7 +123,7 @@ describe('PageRoutes.routes', () => {
   it.each(table)('"%s" opens its page', async (name, arg, testId) => {
     await openRoute(name, arg?.());
     expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(screen.queryByTestId('build-error')).toBeNull();
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
   });
 
   it.each(takesArgument)('"%s" fails when built without its argument or with one of another type', async (name, arg) => {

@@ -1,11 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { RouteTable } from '../platform/navigator';
 import { Loader } from '../widgets/loader';
+import { reloadableLazy, ScreenBoundary } from '../widgets/screen_boundary';
 
-/** Loads a page's module on first use, so each page is its own chunk. */
+/** Loads a page's module on first use, so each page is its own chunk; a failed load is tried again on retry. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return reloadableLazy(load);
 }
 
 const NewMessagePopupScreen = page(async () => (await import('../pages/features_todo/new_message_popup_screen')).NewMessagePopupScreen);
@@ -48,8 +49,13 @@ export function PageFallback() {
   );
 }
 
+/** A page as a route shows it: inside its own error boundary, so a page that cannot draw leaves the app working. */
 function loaded(node: ReactNode): ReactNode {
-  return <Suspense fallback={<PageFallback />}>{node}</Suspense>;
+  return (
+    <ScreenBoundary withBack>
+      <Suspense fallback={<PageFallback />}>{node}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** The named routes through which screens open one another; each takes at most one argument. */

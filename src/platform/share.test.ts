@@ -63,7 +63,7 @@ describe('sharePng on a device', () => {
     const shared = vi.fn(async () => ({}));
     setNativeShareForTesting({ writeFile: written, share: shared });
     await sharePng({ ...options, fileName: '../gatepass7.png' });
-    expect(written).toHaveBeenCalledWith({ path: 'gatepass7.png', data: dataUrl.slice(dataUrl.indexOf(',') + 1), directory: 'CACHE' });
+    expect(written).toHaveBeenCalledWith({ path: 'shared/gatepass7.png', data: dataUrl.slice(dataUrl.indexOf(',') + 1), directory: 'CACHE', recursive: true });
     expect(shared).toHaveBeenCalledWith({ title: 'Gate pass', text: 'AB12CD', files: ['file:///cache/gatepass7.png'], dialogTitle: 'Gate pass' });
   });
 });

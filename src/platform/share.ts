@@ -55,7 +55,7 @@ function isCancel(e: unknown): boolean {
 
 /** The device's side of sharing: writing a file into the app's cache, and the share sheet. */
 export interface NativeShare {
-  writeFile(options: { path: string; data: string; directory: Directory }): Promise<{ uri: string }>;
+  writeFile(options: { path: string; data: string; directory: Directory; recursive?: boolean }): Promise<{ uri: string }>;
   share(options: ShareOptions): Promise<unknown>;
 }
 
@@ -87,7 +87,8 @@ export async function sharePng(options: SharePngOptions): Promise<void> {
   try {
     if (Capacitor.isNativePlatform()) {
       const device = await native();
-      const { uri } = await device.writeFile({ path: plainName(options.fileName), data: base64Of(options.dataUrl), directory: 'CACHE' as Directory });
+      // The file provider shares only this folder of the cache.
+      const { uri } = await device.writeFile({ path: `shared/${plainName(options.fileName)}`, data: base64Of(options.dataUrl), directory: 'CACHE' as Directory, recursive: true });
       await device.share({ title: options.title, ...withText, files: [uri], dialogTitle: options.title });
       return;
     }

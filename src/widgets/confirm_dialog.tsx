@@ -32,15 +32,23 @@ const snapshot = () => open;
 export abstract class ConfirmDialog {
   /**
    * Asks the question. Resolves with true (yes), false (no), or undefined when the system back action
-   * closed the dialog. A tap outside does not close it. Callers act only on true.
+   * closed the dialog. A tap outside does not close it. Callers act only on true. When `dismissedBy`
+   * aborts (the question no longer applies), the dialog closes as by the back action.
    */
-  static showConfirmation(title: ReactNode, content: ReactNode, noLabel: string, yesLabel: string): Promise<boolean | undefined> {
+  static showConfirmation(title: ReactNode, content: ReactNode, noLabel: string, yesLabel: string, dismissedBy?: AbortSignal): Promise<boolean | undefined> {
     return new Promise((resolve) => {
+      if (dismissedBy?.aborted) {
+        resolve(undefined);
+        return;
+      }
       const id = nextId++;
       const removeGuard = addBackGuard(() => close(undefined));
+      const onDismiss = () => close(undefined);
+      dismissedBy?.addEventListener('abort', onDismiss);
       function close(value: boolean | undefined) {
         if (!open.some((c) => c.id === id)) return;
         removeGuard();
+        dismissedBy?.removeEventListener('abort', onDismiss);
         setOpen(open.filter((c) => c.id !== id));
         resolve(value);
       }

@@ -2,16 +2,20 @@
  * The gate side of the backend stand-in: what the guard's app does when a visitor turns up.
  *
  * - POST "__fixture/visitor" { flat_id, type?, name?, contact?, company_name?, vehicle_number?, pax?,
- *   meta?, status? }: the guard announces a visitor for flat `flat_id` ("guest" and "waiting" unless
- *   given). The visitor log goes into the "visitorlogs" table and, as the guard's app writes it, to the
+ *   meta?, status?, created_at? }: the guard announces a visitor for flat `flat_id` ("guest" and "waiting"
+ *   unless given; `created_at`, "yyyy-MM-dd HH:mm:ss" UTC, for two visitors recorded in the same second). The visitor log goes into the "visitorlogs" table and, as the guard's app writes it, to the
  *   realtime database at "fire_app/flat/<flat_id>/visitor_log/<id>" and
  *   "fire_app/project/<project_id>/visitor_log/<id>". Answers 201 with the record; 503 (and nothing
  *   stored) when the realtime-database stand-in does not run in this process.
  *
+ * - POST "__fixture/database/drop" { refuseMs? }: the realtime database loses every connection, as a
+ *   lost network does, and turns websockets away for `refuseMs` (0): clients reconnect, by long polling
+ *   when a websocket did not connect. Answers 204; 503 when the database stand-in does not run here.
+ *
  * Every seed (start and "__fixture/reset") empties those visitor nodes of the seeded flats and
  * societies, so the realtime database holds no visitor the store doesn't know.
  */
-import { setValue } from '../../firebase/database';
+import { dropConnections, setValue } from '../../firebase/database';
 import { FixtureError, type AreaModule, type FixtureDb } from '../types';
 import { invalid, objectBody } from './requests';
 import type { FlatRow, ProjectRow, ResidentRow } from './core';
@@ -47,6 +51,23 @@ export const guard: AreaModule = {
   routes: [
     {
       method: 'POST',
+      path: '__fixture/database/drop',
+      auth: false,
+      handle: (req) => {
+        const refuseMs = objectBody(req).refuseMs ?? 0;
+        if (typeof refuseMs !== 'number' || !Number.isInteger(refuseMs) || refuseMs < 0 || refuseMs > 120_000) {
+          throw invalid('refuseMs', 'The refuse time must be whole milliseconds up to two minutes.');
+        }
+        try {
+          dropConnections(refuseMs);
+        } catch {
+          throw new FixtureError(503, { message: 'The realtime-database stand-in is not running in this process.' });
+        }
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'POST',
       path: '__fixture/visitor',
       auth: false,
       handle: async (req, db) => {
@@ -59,6 +80,8 @@ export const guard: AreaModule = {
         if (!visitorTypes.includes(type)) throw invalid('type', 'The selected type is invalid.');
         const status = optionalText(body, 'status') ?? 'waiting';
         if (!statuses.includes(status)) throw invalid('status', 'The selected status is invalid.');
+        const createdAt = optionalText(body, 'created_at');
+        if (createdAt !== null && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(createdAt)) throw invalid('created_at', 'The created at is not a valid date.');
         const pax = body.pax ?? 1;
         if (typeof pax !== 'number' || !Number.isInteger(pax) || pax < 1) throw invalid('pax', 'The pax must be a positive integer.');
 
@@ -79,7 +102,7 @@ export const guard: AreaModule = {
           ...place(db, flatId),
           flat_id: flatId,
           user_id: db.table<ResidentRow>('residents').find((r) => r.flat_id === flatId)?.user_id ?? null,
-          created_at: newCreatedAt(db),
+          created_at: createdAt ?? newCreatedAt(db),
           created_at_formatted: null,
         };
         const json = visitorLogJson(db, row);

@@ -19,7 +19,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { DatePickerDialog, TimePickerDialog } from './booking_pickers';
-import { bookingValues, combine, dayCount, pickerBounds, spanRefusal, startValues, timeOfDay, totalFee, type TimeOfDay } from './booking_span';
+import { bookingValues, combine, dayCount, noticeDays, pickerBounds, spanRefusal, startValues, timeOfDay, totalFee, type TimeOfDay } from './booking_span';
 
 /** The booking form of one amenity: its capacity and notice, the span chosen, its days and price. */
 export function AddAmenityAppointmentPage({ arg }: RouteProps) {
@@ -103,7 +103,7 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
           {`${t('maxCapacity')}${amenity.capacity ?? 0} ${t('people')}`}
         </Typography>
         <Typography variant={AppTheme.text.bodyMedium} sx={{ color: hint }}>
-          {`${t('bookBeforeAtleast')}${amenity.advance_booking_days ?? 0} ${t('days')}`}
+          {`${t('bookBeforeAtleast')}${noticeDays(amenity.advance_booking_days)} ${t('days')}`}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }} data-testid="booking-from">
           <Box sx={{ flex: 3 }}>

@@ -14,6 +14,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
+import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useRunOnce } from '../../widgets/use_run_once';
 
@@ -34,15 +35,24 @@ function AmenitiesStateful() {
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [amenities, setAmenities] = useState<readonly Amenity[]>([]);
 
   useBlocListener(cubit, (state) => {
     if (isState(state, AmenitiesLoaded)) {
       setAmenities(state.amenities);
       setLoading(false);
-    } else if (isState(state, AmenitiesFail)) setLoading(false);
+      setFailed(false);
+    } else if (isState(state, AmenitiesFail)) {
+      setLoading(false);
+      setFailed(true);
+    }
   });
 
+  const load = () => {
+    setLoading(true);
+    void cubit.initFetchAmenities();
+  };
   useRunOnce(() => void cubit.initFetchAmenities());
 
   return (
@@ -55,7 +65,9 @@ function AmenitiesStateful() {
             ))
           : loading
             ? Loader.loadingWidget()
-            : ErrorFinalWidget.errorWithRetry(t('empty_amenities'), { imageAsset: 'assets/empty_results.png' })}
+            : failed
+              ? LoadFailure.view(t, load, 'assets/empty_results.png')
+              : ErrorFinalWidget.errorWithRetry(t('empty_amenities'), { imageAsset: 'assets/empty_results.png' })}
       </Box>
     </Box>
   );

@@ -27,6 +27,7 @@ import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CustomButton } from '../../widgets/custom_button';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
+import { LoadFailure } from '../../widgets/load_failure';
 import { PaymentMethodTile } from '../../widgets/payment_method_tile';
 import { requireMap } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -62,6 +63,7 @@ function AmenityAppointmentPaymentStateful({ booking }: { booking: BookingValues
   const cubit = useBloc(PaymentCubit);
   const [texts] = useState(() => bookingTexts(booking.date_time_from, booking.date_time_to));
   const [loading, setLoading] = useState(true);
+  const [methodsFailed, setMethodsFailed] = useState(false);
   const [methods, setMethods] = useState<readonly PaymentMethod[]>([]);
   const [chosen, setChosen] = useState<PaymentMethod | undefined>(undefined);
   // From a confirm until the booking is refused: a second tap books nothing more, and a made booking
@@ -83,8 +85,10 @@ function AmenityAppointmentPaymentStateful({ booking }: { booking: BookingValues
     if (isState(state, PaymentMethodsLoaded)) {
       setMethods(state.paymentMethods);
       setLoading(false);
+      setMethodsFailed(false);
     } else if (isState(state, PaymentMethodsError)) {
       setLoading(false);
+      setMethodsFailed(true);
     } else if (isState(state, CreateUpdateAmenityAppointmentLoaded)) {
       void Toaster.showToastBottom(t('appointment_created'));
       const paymentData = state.paymentData;
@@ -146,6 +150,15 @@ function AmenityAppointmentPaymentStateful({ booking }: { booking: BookingValues
       </>
     );
   } else if (loading) methodsView = Loader.loadingWidget();
+  else if (methodsFailed)
+    methodsView = LoadFailure.view(
+      t,
+      () => {
+        setLoading(true);
+        void cubit.initFetchPaymentMethods([]);
+      },
+      'assets/empty_results.png',
+    );
   else methodsView = ErrorFinalWidget.errorWithRetry(t('empty_payment_methods'), { imageAsset: 'assets/empty_results.png' });
 
   return (

@@ -10,9 +10,8 @@ import type { AmenityAppointment } from '../../models/amenity_appointment';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
-import { ErrorFinalWidget } from '../../widgets/error_final_widget';
-import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
+import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { VirtualList } from '../../widgets/virtual_list';
 import { AmenityAppointmentCard } from './amenity_appointment_card';
@@ -37,14 +36,14 @@ function AmenityAppointmentsStateful() {
     else if (isState(state, AmenityAppointmentsFail)) list.onFailed();
   });
 
+  const views = { t, emptyKey: 'empty_amenity_appointments', imageAsset: 'assets/empty_results.png' };
   let footer: ReactNode;
   if (list.items.length === 0) {
-    footer = list.isLoading
-      ? Loader.loadingWidget()
-      : ErrorFinalWidget.errorWithRetry(t('empty_amenity_appointments'), { imageAsset: 'assets/empty_results.png' });
+    // Loading, failed (with its retry) or empty.
+    footer = pagedListFooter(list, views);
   } else {
-    // Room under the last card for the floating button (and a spinner while a next page loads).
-    footer = <Box sx={{ height: 96 }}>{list.isLoading && Loader.loadingWidget()}</Box>;
+    // Room under the last card for the floating button (and a spinner while a next page loads, or the failed page's retry).
+    footer = <Box sx={{ minHeight: 96 }}>{pagedListFooter(list, views)}</Box>;
   }
 
   return (

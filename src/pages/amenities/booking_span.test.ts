@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Amenity } from '../../models/amenity';
-import { bookingTexts, bookingValues, dayCount, pickerBounds, spanRefusal, startValues, totalFee } from './booking_span';
+import { bookingTexts, bookingValues, dayCount, MAX_NOTICE_DAYS, noticeDays, pickerBounds, spanRefusal, startValues, totalFee } from './booking_span';
 
 // A zone with summer time, so the day count across its changes is checked too (each test file runs in
 // its own process). In 2026 the clocks go forward on 29 March and back on 25 October.
@@ -78,5 +78,25 @@ describe('texts sent to the backend', () => {
     [at(2027, 1, 5, 9, 5), at(2027, 1, 5, 0, 0), { date: '2027-01-05', date_to: '2027-01-05', time_from: '09:05', time_to: '00:00' }],
   ])('%s to %s', (from, to, texts) => {
     expect(bookingTexts(from, to)).toEqual(texts);
+  });
+});
+
+describe('the notice from the backend', () => {
+  it.each([
+    [undefined, 0],
+    [-3, 0],
+    [Number.NaN, 0],
+    [2.7, 2],
+    [MAX_NOTICE_DAYS, MAX_NOTICE_DAYS],
+    [200_000_000, MAX_NOTICE_DAYS],
+    [Number.POSITIVE_INFINITY, MAX_NOTICE_DAYS],
+  ])('%s days counts as %s, and every date built from it is a real date', (given, used) => {
+    expect(noticeDays(given)).toBe(used);
+    const now = at(2026, 6, 1, 10);
+    const start = startValues(amenity({ advance_booking_days: given }), now);
+    const bounds = pickerBounds(amenity({ advance_booking_days: given }), now);
+    for (const d of [start.startDate, start.endDate, bounds.first, bounds.last]) expect(Number.isNaN(d.getTime())).toBe(false);
+    expect(dayCount(now, start.startDate)).toBe(used);
+    expect(() => bookingTexts(start.startDate, start.endDate)).not.toThrow();
   });
 });

@@ -17,9 +17,22 @@ export interface TimeOfDay {
   minute: number;
 }
 
-/** `from` plus the amenity's notice (absent counts as 0) as whole days of 24 hours. */
+/** The longest notice the form works with, in days; a longer one from the backend counts as this. */
+export const MAX_NOTICE_DAYS = 3650;
+
+/**
+ * An amenity's notice in whole days as the form uses it: absent, negative or unreadable counts as 0, and
+ * one past `MAX_NOTICE_DAYS` as that, so the dates built from it stay real dates.
+ */
+export function noticeDays(advanceBookingDays: number | undefined): number {
+  const days = Math.trunc(advanceBookingDays ?? 0);
+  if (Number.isNaN(days) || days <= 0) return 0;
+  return Math.min(days, MAX_NOTICE_DAYS);
+}
+
+/** `from` plus the amenity's notice (`noticeDays`) as whole days of 24 hours. */
 export function initialDate(advanceBookingDays: number | undefined, from: Date = new Date()): Date {
-  return new Date(from.getTime() + (advanceBookingDays ?? 0) * DAY_MS);
+  return new Date(from.getTime() + noticeDays(advanceBookingDays) * DAY_MS);
 }
 
 export function timeOfDay(date: Date): TimeOfDay {

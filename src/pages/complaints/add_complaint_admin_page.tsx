@@ -44,8 +44,8 @@ export function AddComplaintAdminStateful({ kind }: { kind: string }) {
       void Toaster.showToastCenter(t('msg_sent'));
       nav.pop();
     } else if (isState(state, CreateUpdateComplaintFail)) {
+      // The message stays in the field to be sent again.
       void Toaster.showToastCenter(t('something_wrong'));
-      nav.pop();
     }
   });
 

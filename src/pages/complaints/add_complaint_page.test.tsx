@@ -111,7 +111,7 @@ describe('AddComplaintPage', () => {
     expect(photos[1]).toMatch(/three\.jpg$/);
   });
 
-  it('without photos sends no meta; a failed creation says "something_wrong" and closes without a result', async () => {
+  it('without photos sends no meta; a failed creation says "something_wrong" and keeps the form to send again', async () => {
     let opened = await openForm();
     await chooseCategory('Noise');
     await userEvent.type(describeField(), 'Drilling at 7 am on Sunday');
@@ -124,8 +124,12 @@ describe('AddComplaintPage', () => {
     await userEvent.type(describeField(), 'Drilling at 7 am on Sunday');
     await fault({ method: 'POST', path: 'api/porvane/complaints', status: 500 });
     await submit();
-    await expect(opened.result()).resolves.toBeUndefined();
-    expect(Toaster.current?.message).toBe(t('something_wrong'));
+    await waitFor(() => expect(Toaster.current?.message).toBe(t('something_wrong')));
+    expect(screen.getByTestId('add-complaint-page')).toBeVisible();
+    expect(describeField()).toHaveValue('Drilling at 7 am on Sunday');
+    expect(screen.getByRole('combobox')).toHaveTextContent('Noise');
+    await submit();
+    await expect(opened.result()).resolves.toBeInstanceOf(Complaint);
   });
 });
 
@@ -147,5 +151,20 @@ describe('AddComplaintAdminPage', () => {
     await expect(opened.result).resolves.toBeUndefined();
     expect(Toaster.current?.message).toBe(t('msg_sent'));
     expect(await lastRow()).toMatchObject({ type: 'message_guard', message: '123456789 0', category_id: null, meta: null });
+  });
+
+  it('a failed message says "something_wrong" and stays with its text; sending again sends it', async () => {
+    await signInAsResident('rahul');
+    const opened = await openRoute(PageRoutes.addComplaintAdminPage, 'message_admin');
+    const field = await screen.findByPlaceholderText(t('enterYourMessage'));
+    await userEvent.type(field, 'The lift is stuck again');
+    await fault({ method: 'POST', path: 'api/porvane/complaints', status: 500 });
+    await userEvent.click(screen.getByRole('button', { name: t('sendMessage') }));
+    await waitFor(() => expect(Toaster.current?.message).toBe(t('something_wrong')));
+    expect(field).toHaveValue('The lift is stuck again');
+    await userEvent.click(screen.getByRole('button', { name: t('sendMessage') }));
+    await expect(opened.result).resolves.toBeUndefined();
+    expect(Toaster.current?.message).toBe(t('msg_sent'));
+    expect(await lastRow()).toMatchObject({ type: 'message_admin', message: 'The lift is stuck again' });
   });
 });

@@ -13,6 +13,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
   CategoriesLoaded,
+  CategoriesFail,
   CreateUpdateComplaintFail,
   CreateUpdateComplaintLoaded,
   CreateUpdateComplaintLoading,
@@ -37,6 +38,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useRunOnce } from '../../widgets/use_run_once';
 import { complaintProblem, complaintRequest } from './complaint_requests';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
@@ -63,6 +65,7 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
   const mounted = useMountedRef();
   const text = useTextEditingController();
   const [categories, setCategories] = useState<Category[]>([]);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
   const [category, setCategory] = useState<Category | undefined>(undefined);
   const [scope, setScope] = useState<'personal' | 'community'>('personal');
   const [photos, setPhotos] = useState<string[]>([]);
@@ -71,7 +74,13 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
 
   useBlocListener(cubit, (state: FetcherState) => {
     if (isState(state, CategoriesLoaded)) {
+      setCategoriesFailed(false);
       setCategories(state.categories);
+      return;
+    }
+    if (isState(state, CategoriesFail)) {
+      // Without its kinds the form cannot be sent: say so, with a retry.
+      setCategoriesFailed(true);
       return;
     }
     if (state.constructor === CreateUpdateComplaintLoading) {
@@ -83,8 +92,8 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       void Toaster.showToastCenter(t('complaint_created'));
       nav.pop(state.complaint);
     } else if (isState(state, CreateUpdateComplaintFail)) {
+      // The form stays open with the kind, scope, text and photos, ready to be sent again.
       void Toaster.showToastCenter(t('something_wrong'));
-      nav.pop();
     }
   });
 
@@ -150,6 +159,15 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
               </MenuItem>
             ))}
           </Select>
+          {categoriesFailed &&
+            LoadFailure.strip(
+              t,
+              () => {
+                setCategoriesFailed(false);
+                void cubit.initFetchCategoriesWithScope('complaint_type');
+              },
+              'complaint-types-failed',
+            )}
         </Box>
         <Box sx={{ display: 'flex', gap: 2 }} role="radiogroup">
           <ScopeTile label={t('personal')} icon={<PersonIcon />} chosen={scope === 'personal'} onTap={() => setScope('personal')} />

@@ -24,6 +24,7 @@ import { assetUrl } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
+import { LoadFailure } from '../../widgets/load_failure';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
@@ -48,6 +49,7 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
   const paymentCubit = useBloc(PaymentCubit);
   const [methods, setMethods] = useState<readonly PaymentMethod[]>([]);
   const [loading, setLoading] = useState(true);
+  const [methodsFailed, setMethodsFailed] = useState(false);
   const [chosen, setChosen] = useState<PaymentMethod | undefined>(undefined);
 
   useRunOnce(() => void paymentCubit.initFetchPaymentMethods([]));
@@ -56,8 +58,10 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
     if (isState(state, PaymentMethodsLoaded)) {
       setMethods(state.paymentMethods);
       setLoading(false);
+      setMethodsFailed(false);
     } else if (isState(state, PaymentMethodsError)) {
       setLoading(false);
+      setMethodsFailed(true);
     }
     // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
     if (state.constructor === PaymentRequestCreateLoading) {
@@ -71,6 +75,11 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
       nav.pop();
     }
   });
+
+  const retryMethods = () => {
+    setLoading(true);
+    void paymentCubit.initFetchPaymentMethods([]);
+  };
 
   const confirmAndPay = () => {
     if (!chosen) {
@@ -109,6 +118,8 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
     );
   } else if (loading) {
     offers = Loader.loadingWidget();
+  } else if (methodsFailed) {
+    offers = LoadFailure.view(t, retryMethods, 'assets/empty_results.png');
   } else {
     offers = ErrorFinalWidget.errorWithRetry(t('empty_payment_methods'), { imageAsset: 'assets/empty_results.png' });
   }

@@ -93,6 +93,15 @@ describe('the payment screen', () => {
     expect((await result)?.isPaid).toBe(false);
     expect(reports()).toBe(1);
   });
+
+  it('a payment that ends while the question is open closes the question with the screen', async () => {
+    const { result, link } = await openPayment('stripe');
+    act(() => void takeBackByOverlay());
+    await screen.findByRole('dialog', { name: 'Going Back' });
+    await reach(`${link}?status=success`);
+    expect((await result)?.isPaid).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });
 
 describe('the result screen', () => {

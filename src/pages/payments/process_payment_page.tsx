@@ -39,6 +39,13 @@ function ProcessPaymentWidget({ paymentData }: { paymentData: PaymentData }) {
   const nav = useNavigator();
   const paymentCubit = useBloc(PaymentCubit);
   const [page, setPage] = useState<GatewayPage | undefined>(undefined);
+  // The outcome closes any question of this screen still open.
+  const questions = useRef(new AbortController());
+  useEffect(() => {
+    const current = new AbortController();
+    questions.current = current;
+    return () => current.abort();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => void paymentCubit.initProcessPayment(paymentData), startDelayMs);
@@ -47,13 +54,16 @@ function ProcessPaymentWidget({ paymentData }: { paymentData: PaymentData }) {
 
   useBlocListener(paymentCubit, (state) => {
     if (isState(state, LoadPaymentUrlState)) setPage({ link: state.paymentLink, successUrl: state.sUrl, failureUrl: state.fUrl });
-    else if (isState(state, ProcessedPaymentState)) nav.pop(state.paymentStatus);
+    else if (isState(state, ProcessedPaymentState)) {
+      questions.current.abort();
+      nav.pop(state.paymentStatus);
+    }
     else if (isState(state, ProcessingPaymentState)) setPage(undefined);
   });
 
   // Leaving is a failed payment, and only after confirming.
   const warnPop = useCallback(async () => {
-    const yes = await ConfirmDialog.showConfirmation(t('warn_back_title'), t('warn_back_message'), t('no'), t('yes'));
+    const yes = await ConfirmDialog.showConfirmation(t('warn_back_title'), t('warn_back_message'), t('no'), t('yes'), questions.current.signal);
     if (yes === true) void paymentCubit.setPaymentProcessed(false);
   }, [paymentCubit, t]);
   const warnPopRef = useRef(warnPop);

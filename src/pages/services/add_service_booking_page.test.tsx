@@ -96,12 +96,15 @@ describe('AddServiceBookingPage', () => {
     expect(dateField()).toHaveValue('20th Mar 2027');
   });
 
-  it('a failed booking says "something_wrong" and closes without a result', async () => {
+  it('a failed booking says "something_wrong" and keeps the form with its details; sending again books', async () => {
     const { result } = await openForm();
     await fault({ method: 'POST', path: 'api/porvane/servicebookings', status: 500 });
     await userEvent.type(details(), 'Leak');
     await act(() => submit());
-    await expect(result).resolves.toBeUndefined();
-    expect(Toaster.current?.message).toBe(t('something_wrong'));
+    await waitFor(() => expect(Toaster.current?.message).toBe(t('something_wrong')));
+    expect(screen.getByTestId('add-service-booking-page')).toBeVisible();
+    expect(details()).toHaveValue('Leak');
+    await act(() => submit());
+    await expect(result).resolves.toBeInstanceOf(ServiceBooking);
   });
 });

@@ -92,8 +92,8 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
       void Toaster.showToastCenter(t('booking_created'));
       nav.pop(state.serviceBooking);
     } else if (isState(state, ServiceBookingCreateFail)) {
+      // The form stays open with the details, day and time, ready to be sent again.
       void Toaster.showToastCenter(t('something_wrong'));
-      nav.pop();
     }
   });
 

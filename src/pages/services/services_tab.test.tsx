@@ -97,19 +97,27 @@ describe('ServicesTabStateful', () => {
     expect(screen.queryByTestId('service-booking-card')).toBeNull();
   });
 
-  it('failed categories: the empty view stays and the action button does nothing; failed bookings: no booking block', async () => {
+  it('failed categories and bookings: each says so with a retry (the action button does nothing meanwhile), and each retry brings its rows', async () => {
     const { opened, fab } = await mountTab({
       before: async () => {
         await fault({ method: 'GET', path: 'api/categories', status: 500 });
         await fault({ method: 'GET', path: 'api/porvane/servicebookings', status: 500 });
       },
     });
-    expect(await screen.findByText(t('empty_services'))).toBeVisible();
+    const strip = await screen.findByTestId('services-latest-booking-failed');
+    await waitFor(() => expect(screen.getAllByText(t('something_wrong'))).toHaveLength(2));
+    expect(screen.queryByText(t('empty_services'))).toBeNull();
     expect(screen.queryByTestId('services-grid')).toBeNull();
     expect(screen.queryByText(t('yourBookings'))).toBeNull();
     fab();
     await act(() => Promise.resolve());
     expect(opened).toEqual([]);
+
+    await userEvent.click(within(strip).getByRole('button', { name: t('retry') }));
+    expect(await screen.findByTestId('service-booking-card')).toBeVisible();
+    expect(screen.queryByTestId('services-latest-booking-failed')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: t('retry') }));
+    await waitFor(() => expect(tiles().map((tile) => tile.textContent)).toEqual(serviceTitles));
   });
 
   it('the action button waits for the categories; a service chosen in the search opens its form, and the booking made there becomes the latest', async () => {

@@ -16,6 +16,7 @@ import { useNavigator, type NavigatorApi } from '../../platform/navigator';
 import { CachedImage, emptyImageAsset } from '../../widgets/cached_image';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
+import { LoadFailure } from '../../widgets/load_failure';
 import { TabHeader } from '../../widgets/tab_header';
 import { useRunOnce } from '../../widgets/use_run_once';
 import { ServiceBookingCard } from './service_booking_card';
@@ -56,6 +57,8 @@ export function ServicesTabStateful({ ref }: { ref?: Ref<ServicesTabStatefulStat
   const [categories, setCategories] = useState<Category[]>([]);
   const [loading, setLoading] = useState(true);
   const [latest, setLatest] = useState<ServiceBooking | undefined>(undefined);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [bookingsFailed, setBookingsFailed] = useState(false);
 
   useRunOnce(() => {
     void cubit.initFetchCategoriesWithScope('service');
@@ -65,19 +68,34 @@ export function ServicesTabStateful({ ref }: { ref?: Ref<ServicesTabStatefulStat
   useBlocListener(cubit, (state: unknown) => {
     if (isState(state, CategoriesLoaded)) {
       setLoading(false);
+      setCategoriesFailed(false);
       setCategories(state.categories);
     } else if (isState(state, CategoriesFail)) {
       setLoading(false);
+      setCategoriesFailed(true);
     } else if (isState(state, ServiceBookingsLoaded)) {
+      setBookingsFailed(false);
       setLatest(state.response.data[0]);
     } else if (isState(state, ServiceBookingsFail)) {
+      setBookingsFailed(true);
       setLatest(undefined);
     }
   });
 
+  const retryCategories = () => {
+    setLoading(true);
+    void cubit.initFetchCategoriesWithScope('service');
+  };
+  const retryBookings = () => {
+    setBookingsFailed(false);
+    void cubit.initFetchServiceBookings(1);
+  };
+
   const onServiceSelect = (category: Category) => {
     void bookService(nav, category).then((created) => {
-      if (created) setLatest(created);
+      if (!created) return;
+      setBookingsFailed(false);
+      setLatest(created);
     });
   };
 
@@ -113,6 +131,12 @@ export function ServicesTabStateful({ ref }: { ref?: Ref<ServicesTabStatefulStat
           <Box sx={{ height: 20 }} />
         </Box>
       )}
+      {!latest && bookingsFailed && (
+        <>
+          {LoadFailure.strip(t, retryBookings, 'services-latest-booking-failed')}
+          <Box sx={{ height: 20 }} />
+        </>
+      )}
       <Typography variant={AppTheme.text.titleSmall} component="h2">
         {t('selectService')}
       </Typography>
@@ -121,6 +145,8 @@ export function ServicesTabStateful({ ref }: { ref?: Ref<ServicesTabStatefulStat
         <ServicesGrid categories={categories} onSelect={onServiceSelect} />
       ) : loading ? (
         Loader.loadingWidget()
+      ) : categoriesFailed ? (
+        LoadFailure.view(t, retryCategories, emptyImageAsset)
       ) : (
         ErrorFinalWidget.errorWithRetry(t('empty_services'), { imageAsset: emptyImageAsset })
       )}

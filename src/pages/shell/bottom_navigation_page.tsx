@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -16,6 +16,7 @@ import { AppSettings } from '../../utility/app_settings';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { useRunOnce } from '../../widgets/use_run_once';
+import { reloadableLazy, ScreenBoundary } from '../../widgets/screen_boundary';
 import { assetUrl } from '../../widgets/cached_image';
 import type { ActivityStatefulState } from '../activity/activity_tab';
 import type { SocialTabStatefulState } from '../community/social_tab';
@@ -39,10 +40,10 @@ export interface ShellTabs {
 }
 
 export const shellTabs: ShellTabs = {
-  home: lazy(async () => ({ default: (await import('./home_tab')).HomeTabStateful })),
-  activity: lazy(async () => ({ default: (await import('../activity/activity_tab')).ActivityTabStateful })),
-  social: lazy(async () => ({ default: (await import('../community/social_tab')).SocialTabStateful })),
-  services: lazy(async () => ({ default: (await import('../services/services_tab')).ServicesTabStateful })),
+  home: reloadableLazy(async () => (await import('./home_tab')).HomeTabStateful),
+  activity: reloadableLazy(async () => (await import('../activity/activity_tab')).ActivityTabStateful),
+  social: reloadableLazy(async () => (await import('../community/social_tab')).SocialTabStateful),
+  services: reloadableLazy(async () => (await import('../services/services_tab')).ServicesTabStateful),
 };
 
 export const homeTab = 0;
@@ -190,7 +191,9 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
             hidden={i !== tab}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
           >
-            <Suspense fallback={null}>{pane}</Suspense>
+            <ScreenBoundary withBack={false}>
+              <Suspense fallback={null}>{pane}</Suspense>
+            </ScreenBoundary>
           </Box>
         ))}
       </Box>

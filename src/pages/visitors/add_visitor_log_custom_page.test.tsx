@@ -107,13 +107,22 @@ describe('AddVisitorLogCustomPage', () => {
     expect(avatarSrc()).toMatch(/kept\.jpg$/);
   });
 
-  it('a failed creation says "something_wrong" and closes without a record', async () => {
+  it('a failed creation says "something_wrong" and keeps the form with its texts and photo; sending again creates the entry', async () => {
     const { result } = await open('household_dailyhelp');
+    await pickPhoto('kept.jpg');
+    await waitFor(() => expect(avatarSrc()).toMatch(/kept\.jpg$/));
     await fault({ method: 'POST', path: 'api/porvane/visitorlogs', status: 500 });
     await userEvent.type(field('enterName'), 'Lakshmi');
     await userEvent.type(field('phoneNumber'), '98111');
     await submit();
-    await expect(result).resolves.toBeUndefined();
-    expect(toast()).toBe(t('something_wrong'));
+    await waitFor(() => expect(toast()).toBe(t('something_wrong')));
+    expect(screen.getByTestId('add-visitor-log-custom-page')).toBeVisible();
+    expect(field('enterName')).toHaveValue('Lakshmi');
+    expect(field('phoneNumber')).toHaveValue('98111');
+    expect(avatarSrc()).toMatch(/kept\.jpg$/);
+    await submit();
+    const log = await result;
+    expect(await rowOf(log!.id)).toMatchObject({ name: 'Lakshmi', contact: '98111' });
+    expect(JSON.stringify((await rowOf(log!.id))?.meta)).toMatch(/kept\.jpg/);
   });
 });

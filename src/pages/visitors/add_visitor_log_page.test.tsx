@@ -89,15 +89,19 @@ describe('AddVisitorLogPage', () => {
     expect((await logs()).find((r) => r.id === log!.id)).toMatchObject({ type: 'cab', vehicle_number: ' 4521 ', name: null, company_name: 'QuickCab' });
   });
 
-  it('a failed creation says "something_wrong" and closes without a record', async () => {
+  it('a failed creation says "something_wrong" and keeps the form with its texts; sending again creates the record', async () => {
     const { result } = await open('service');
     await fault({ method: 'POST', path: 'api/porvane/visitorlogs', status: 500 });
     await userEvent.type(field('servicemanName'), 'Suresh');
     await userEvent.type(field('companyName'), 'CoolAir');
     await submit();
-    await expect(result).resolves.toBeUndefined();
-    expect(toast()).toBe(t('something_wrong'));
+    await vi.waitFor(() => expect(toast()).toBe(t('something_wrong')));
     expect(Loader.isLoaderShowing).toBe(false);
+    expect(screen.getByTestId('add-visitor-log-page')).toBeVisible();
+    expect(field('servicemanName')).toHaveValue('Suresh');
+    expect(field('companyName')).toHaveValue('CoolAir');
+    await submit();
+    await expect(result).resolves.toMatchObject({ type: 'service', name: 'Suresh', company_name: 'CoolAir' });
   });
 
   it('without a flat in the stored profile sends nothing and shows nothing', async () => {

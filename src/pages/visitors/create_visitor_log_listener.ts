@@ -21,8 +21,8 @@ export function useCreateVisitorLogListener(cubit: FetcherCubit): void {
     if (isState(state, CreateVisitorLogLoaded)) {
       nav.pop(state.visitorLog);
     } else if (isState(state, CreateVisitorLogFail)) {
+      // The form stays open with what was typed, ready to be sent again.
       void Toaster.showToastCenter(t('something_wrong'));
-      nav.pop();
     }
   });
 }

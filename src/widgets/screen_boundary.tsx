@@ -1,0 +1,92 @@
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useT } from '../config/localization/localization_root';
+import { ErrorFinalWidget } from './error_final_widget';
+import { ScreenAppBar } from './screen_app_bar';
+
+/** A screen's code could not be loaded (offline, a chunk gone); loading it again may work. */
+export class CodeLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`The screen's code did not load: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'CodeLoadError';
+  }
+}
+
+/** Bumped by every retry of a boundary: code whose load failed before it is loaded anew at its next render. */
+let retryGeneration = 0;
+
+/**
+ * `React.lazy` over `load`, whose failed load can be tried again: React keeps a lazy component's first
+ * outcome for good, so after a failure and a retry (`ScreenBoundary`'s) the next render starts a new load.
+ */
+export function reloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let failedAt: number | undefined;
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (e) {
+        failedAt = retryGeneration;
+        throw new CodeLoadError(e);
+      }
+    });
+  let current = make();
+  function Reloadable(props: P) {
+    if (failedAt !== undefined && failedAt < retryGeneration) {
+      failedAt = undefined;
+      current = make();
+    }
+    const Loaded = current;
+    return <Loaded {...props} />;
+  }
+  return Reloadable;
+}
+
+export interface ScreenBoundaryProps {
+  children: ReactNode;
+  /** A pushed screen shows the app bar with its back arrow over the failure; a tab of the shell does not. */
+  withBack: boolean;
+}
+
+interface ScreenBoundaryState {
+  error: unknown;
+  failed: boolean;
+}
+
+/**
+ * Keeps a screen that cannot be drawn from taking the app with it: in its place the failure view, with a
+ * way back on a pushed screen, and a retry that loads the code again when that is what failed.
+ */
+export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundaryState> {
+  override state: ScreenBoundaryState = { error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): ScreenBoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A screen could not be drawn:', error instanceof Error ? error.message : String(error), info.componentStack ?? '');
+  }
+
+  private readonly retry = () => {
+    retryGeneration++;
+    this.setState({ error: undefined, failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <ScreenFailure withBack={this.props.withBack} onRetry={this.state.error instanceof CodeLoadError ? this.retry : undefined} />;
+  }
+}
+
+function ScreenFailure({ withBack, onRetry }: { withBack: boolean; onRetry?: () => void }) {
+  const t = useT();
+  return (
+    <Box data-testid="screen-failed" sx={{ minHeight: withBack ? '100dvh' : undefined, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      {withBack && <ScreenAppBar />}
+      <Box component={withBack ? 'main' : 'div'} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+        {ErrorFinalWidget.errorWithRetry(t('something_wrong'), { imageAsset: 'assets/empty_results.png', action: onRetry, actionText: t('retry') })}
+      </Box>
+    </Box>
+  );
+}
