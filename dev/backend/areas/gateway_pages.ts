@@ -27,15 +27,20 @@ function escapeHtml(text: string): string {
 
 /**
  * The script of every page: a page shown in the app's frame tells the app its address, as an in-app web
- * view would. It posts only to the app's own origins, so no other site that frames a page learns its
- * address (the card form's holds the salt).
+ * view would, and its links ask the app to take the frame on (`page_open`) instead of navigating the
+ * frame themselves, whose own navigations would add entries to the app's history. It posts only to the
+ * app's own origins, so no other site that frames a page learns its address (the card form's holds the
+ * salt). Shown on its own (the Android app's web view), a page's links work as usual.
  */
 function addressScript(): string {
   // Only web origins can be a message's target (the Android app shows the pages in its own web view).
   const origins = JSON.stringify([...appOrigins()].filter((o) => /^https?:/.test(o)));
   return (
-    `(function(){if(window.parent===window)return;var m={type:"page_address",url:location.href};` +
-    `${origins}.forEach(function(o){window.parent.postMessage(m,o)})})();`
+    `(function(){if(window.parent===window)return;var o=${origins};` +
+    `function post(m){o.forEach(function(x){window.parent.postMessage(m,x)})}` +
+    `post({type:"page_address",url:location.href});` +
+    `document.addEventListener("click",function(e){var a=e.target&&e.target.closest?e.target.closest("a[href]"):null;` +
+    `if(!a)return;e.preventDefault();post({type:"page_open",url:a.href})})})();`
   );
 }
 
