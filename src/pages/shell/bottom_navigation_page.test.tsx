@@ -7,6 +7,7 @@ import { Setting } from '../../models/setting';
 import { listenToBackButton, type BackButtonHost } from '../../platform/back_button';
 import { useNavigator, type RouteTable } from '../../platform/navigator';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
+import { fakeAndroidDevice } from '../../test_support/fakes';
 import { renderScreen } from '../../test_support/mount';
 import { AppSettings } from '../../utility/app_settings';
 import { LocalDataLayer } from '../../utility/local_data_layer';
@@ -202,20 +203,7 @@ describe('the back rule', () => {
 });
 
 describe('pages opened from a tab other than home, over a navigator that keeps the history as the app\'s does', () => {
-  function androidDevice() {
-    let press: () => void = () => undefined;
-    const host: BackButtonHost = {
-      platform: () => 'android',
-      onBackButton: (handler) => {
-        press = handler;
-        return Promise.resolve({ remove: () => Promise.resolve() });
-      },
-      exitApp: vi.fn(() => Promise.resolve()),
-    };
-    return { host, press: () => act(() => press()) };
-  }
-
-  const device = androidDevice();
+  const device = fakeAndroidDevice();
   let stop: () => void = () => undefined;
   beforeEach(async () => {
     stop = listenToBackButton(device.host);
