@@ -46,6 +46,16 @@ export function useNavigator(): NavigatorApi {
 
 const DEPTH = '__navDepth';
 
+/**
+ * The depth of the page a history entry belongs to (0 for the first page), or undefined for an entry
+ * that is not one of the navigator's.
+ */
+export function pageDepthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const depth = (state as Record<string, unknown>)[DEPTH];
+  return typeof depth === 'number' ? depth : undefined;
+}
+
 // History traversals the navigator started and whose popstate has not arrived yet; other popstate
 // listeners (overlays that take the back action) leave those alone.
 let ownTraversals = 0;
@@ -153,8 +163,7 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
     ownTraversals = 0;
     window.history.replaceState({ ...(typeof prior === 'object' ? prior : null), [DEPTH]: hist.current.depth }, '');
     const onPop = (ev: PopStateEvent) => {
-      const raw: unknown = (ev.state as Record<string, unknown> | null)?.[DEPTH];
-      const depth = typeof raw === 'number' ? raw : 0;
+      const depth = pageDepthOf(ev.state) ?? 0;
       const h = hist.current;
       const ours = h.moving;
       if (ours) ownTraversals = Math.max(0, ownTraversals - 1);

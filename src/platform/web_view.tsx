@@ -25,11 +25,23 @@ export interface PaymentWebViewProps {
 
 /** What a page in the app's frame posts to tell its address. */
 export const pageAddressMessageType = 'page_address';
+/** What a page in the app's frame posts to have the frame go on to another address (its links). */
+export const pageOpenMessageType = 'page_open';
 
-function addressOf(data: unknown): string | undefined {
+function urlOf(data: unknown, type: string): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { type, url } = data as Record<string, unknown>;
-  return type === pageAddressMessageType && typeof url === 'string' ? url : undefined;
+  const { type: given, url } = data as Record<string, unknown>;
+  return given === type && typeof url === 'string' ? url : undefined;
+}
+
+/** An address the frame may be sent on to: a web page, absolute. */
+function webAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -37,6 +49,11 @@ function addressOf(data: unknown): string | undefined {
  * so the backend's pages post it; a message counts only when it comes from the trusted origin and from
  * this frame's own window. The frame grants the page no device permission (no `allow` list) and may not
  * navigate the app itself. A frame cannot see a page of another origin fail to load, so it reports none.
+ *
+ * A frame's own navigations would add entries to the browser's history, above the app's: back would then
+ * step through the gateway's pages, and they would stay behind once the payment is over. So the pages
+ * do not navigate by themselves: they ask (`page_open`), and the view replaces the frame's address,
+ * which adds no entry. The history is the app's alone, before, during and after the payment.
  */
 export function FrameWebView({ url, trustedOrigin, onPageAddress }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -47,8 +64,10 @@ export function FrameWebView({ url, trustedOrigin, onPageAddress }: PaymentWebVi
     const onMessage = (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
       if (event.origin !== trustedOrigin || !own || event.source !== own) return;
-      const address = addressOf(event.data);
+      const address = urlOf(event.data, pageAddressMessageType);
       if (address !== undefined) report.current(address);
+      const next = webAddress(urlOf(event.data, pageOpenMessageType) ?? '');
+      if (next !== undefined) own.location.replace(next);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

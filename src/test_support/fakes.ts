@@ -2,7 +2,9 @@ import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { AppFirebase, AppPushService } from '../bloc/app_cubit';
 import type { PhoneSignIn } from '../network/remote_repository';
+import type { BackButtonHost } from '../platform/back_button';
 import * as firebase from '../platform/firebase';
+import { takeBackByOverlay } from '../widgets/back_guard';
 
 // Stand-ins for the services that have no loopback server in tests: phone sign-in where a test holds
 // its reports, push and the start-up's realtime-database calls. Install a phone sign-in with
@@ -92,4 +94,27 @@ export class FakeAppFirebase implements AppFirebase {
   async remove(path: string): Promise<void> {
     this.removes.push(path);
   }
+}
+
+/**
+ * An Android device for `listenToBackButton`: `press` is a press of the back key, which goes to an open
+ * overlay first, as the app's entry point wires it; `host.exitApp` records the app closing.
+ */
+export function fakeAndroidDevice(): { host: BackButtonHost & { exitApp: ReturnType<typeof vi.fn> }; press(): void } {
+  let handler: () => void = () => undefined;
+  const host = {
+    platform: () => 'android',
+    onBackButton: (h: () => void) => {
+      handler = h;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: vi.fn(() => Promise.resolve()),
+  };
+  return {
+    host,
+    press: () =>
+      act(() => {
+        if (!takeBackByOverlay()) handler();
+      }),
+  };
 }

@@ -39,6 +39,8 @@ export interface ScreenOptions {
   strict?: boolean;
   /** What the virtual lists measure in jsdom (default: an 844 px viewport of 80 px rows). */
   virtualList?: { viewportHeight: number; itemHeight: number };
+  /** The navigator keeps the browser's history, as in the app (default false: pages only). */
+  history?: boolean;
 }
 
 export interface MountedScreen extends RenderResult {
@@ -49,7 +51,13 @@ export interface MountedScreen extends RenderResult {
 }
 
 /** What `renderScreen` builds: the app's root providers and hosts around `home`, as `MyApp` has them. */
-export function ScreenHarness(props: { home: ReactNode; holders: Required<AppWideHolders>; routes?: RouteTable; virtualList?: ScreenOptions['virtualList'] }) {
+export function ScreenHarness(props: {
+  home: ReactNode;
+  holders: Required<AppWideHolders>;
+  routes?: RouteTable;
+  virtualList?: ScreenOptions['virtualList'];
+  history?: boolean;
+}) {
   const { holders } = props;
   return (
     <BlocProvider value={holders.language}>
@@ -58,7 +66,7 @@ export function ScreenHarness(props: { home: ReactNode; holders: Required<AppWid
           <BlocProvider value={holders.chat}>
             <LocalizationRoot cubit={holders.language} theme={AppTheme.themeFor}>
               <VirtuosoMockContext.Provider value={props.virtualList ?? { viewportHeight: 844, itemHeight: 80 }}>
-                <Navigator home={props.home} routes={props.routes ?? PageRoutes.routes} useHistory={false} />
+                <Navigator home={props.home} routes={props.routes ?? PageRoutes.routes} useHistory={props.history ?? false} />
                 <LoaderHost />
                 <PickerHost />
                 <ConfirmDialogHost />
@@ -106,7 +114,7 @@ export async function renderScreen(screen: ReactElement, options: ScreenOptions 
   onTestFinished(async () => {
     for (const holder of made) await holder.close();
   });
-  const tree = <ScreenHarness home={screen} holders={holders} routes={options.routes} virtualList={options.virtualList} />;
+  const tree = <ScreenHarness home={screen} holders={holders} routes={options.routes} virtualList={options.virtualList} history={options.history} />;
   const result = render(options.strict === false ? tree : <StrictMode>{tree}</StrictMode>);
   return Object.assign(result, { navigator: appNavigator(), holders });
 }

@@ -11,7 +11,8 @@
  * - POST "api/payment/generic/:id/failed" (token): the app's report of a failed or abandoned payment.
  *
  * Each page posts its address to the app's origins when it is shown in a frame (`page_address`).
- * The pages talk to no gateway.
+ * The pages talk to no gateway. Every page served is written down in the table "gateway_page_requests"
+ * ({ id, gateway, page: "form" or "result", payment_id }), so tests can tell how often each was asked for.
  */
 import { createHash } from 'node:crypto';
 import { appOrigins } from '../app_origins';
@@ -26,15 +27,20 @@ function escapeHtml(text: string): string {
 
 /**
  * The script of every page: a page shown in the app's frame tells the app its address, as an in-app web
- * view would. It posts only to the app's own origins, so no other site that frames a page learns its
- * address (the card form's holds the salt).
+ * view would, and its links ask the app to take the frame on (`page_open`) instead of navigating the
+ * frame themselves, whose own navigations would add entries to the app's history. It posts only to the
+ * app's own origins, so no other site that frames a page learns its address (the card form's holds the
+ * salt). Shown on its own (the Android app's web view), a page's links work as usual.
  */
 function addressScript(): string {
   // Only web origins can be a message's target (the Android app shows the pages in its own web view).
   const origins = JSON.stringify([...appOrigins()].filter((o) => /^https?:/.test(o)));
   return (
-    `(function(){if(window.parent===window)return;var m={type:"page_address",url:location.href};` +
-    `${origins}.forEach(function(o){window.parent.postMessage(m,o)})})();`
+    `(function(){if(window.parent===window)return;var o=${origins};` +
+    `function post(m){o.forEach(function(x){window.parent.postMessage(m,x)})}` +
+    `post({type:"page_address",url:location.href});` +
+    `document.addEventListener("click",function(e){var a=e.target&&e.target.closest?e.target.closest("a[href]"):null;` +
+    `if(!a)return;e.preventDefault();post({type:"page_open",url:a.href})})})();`
   );
 }
 
@@ -98,7 +104,19 @@ function settle(db: FixtureDb, payment: PaymentRow, paid: boolean): void {
   }
 }
 
-function resultPage(db: FixtureDb, payment: PaymentRow, paid: boolean): FixtureResponse {
+export interface GatewayPageRequestRow {
+  id: number;
+  gateway: 'stripe' | 'payu' | 'paystack';
+  page: 'form' | 'result';
+  payment_id: number | null;
+}
+
+function noteRequest(db: FixtureDb, gateway: GatewayPageRequestRow['gateway'], kind: GatewayPageRequestRow['page'], paymentId: number | null): void {
+  db.table<GatewayPageRequestRow>('gateway_page_requests').push({ id: db.nextId('gateway_page_requests'), gateway, page: kind, payment_id: paymentId });
+}
+
+function resultPage(db: FixtureDb, gateway: GatewayPageRequestRow['gateway'], payment: PaymentRow, paid: boolean): FixtureResponse {
+  noteRequest(db, gateway, 'result', payment.id);
   settle(db, payment, paid);
   return page(paid ? 'Payment successful' : 'Payment failed', `<p id="status">Payment ${payment.id}: ${escapeHtml(payment.status)}</p>`);
 }
@@ -121,6 +139,7 @@ function payuForm(req: FixtureRequest, db: FixtureDb): FixtureResponse {
   const refused = page('Payment request refused', '<p id="status">The payment request is invalid.</p>', 400);
   const success = /^api\/payment\/payu\/(\d+)\?result=success$/.exec(q('surl').startsWith(db.baseUrl) ? q('surl').slice(db.baseUrl.length) : '');
   const payment = db.table<PaymentRow>('payments').find((p) => String(p.id) === success?.[1]);
+  noteRequest(db, 'payu', 'form', payment?.id ?? null);
   if (!payment || q('furl') !== `${db.baseUrl}api/payment/payu/${payment.id}?result=failed`) return refused;
 
   const method = db.table<PaymentMethodRow>('payment_methods').find((m) => m.slug === 'payu');
@@ -145,7 +164,8 @@ export const gatewayPages: AreaModule = {
       handle: (req, db) => {
         const payment = paymentOf(db, req.params.id);
         const result = resultOf(req, 'status', 'success', 'error');
-        if (result !== undefined) return resultPage(db, payment, result);
+        if (result !== undefined) return resultPage(db, 'stripe', payment, result);
+        noteRequest(db, 'stripe', 'form', payment.id);
         const link = `${db.baseUrl}api/payment/stripe/${payment.id}`;
         return gatewayPage('Stripe', payment.amount.toFixed(2), `${link}?status=success`, `${link}?status=error`);
       },
@@ -164,7 +184,7 @@ export const gatewayPages: AreaModule = {
         const payment = paymentOf(db, req.params.id);
         const result = resultOf(req, 'result', 'success', 'failed');
         if (result === undefined) throw new FixtureError(404, { message: 'Not found.' });
-        return resultPage(db, payment, result);
+        return resultPage(db, 'payu', payment, result);
       },
     },
     {
@@ -173,6 +193,7 @@ export const gatewayPages: AreaModule = {
       auth: false,
       handle: (req, db) => {
         const payment = paymentOf(db, req.params.id);
+        noteRequest(db, 'paystack', 'form', payment.id);
         const result = `${db.baseUrl}api/payment/paystack/callback/${payment.id}`;
         return gatewayPage('Paystack', payment.amount.toFixed(2), `${result}?result=success`, `${result}?result=error`);
       },
@@ -185,7 +206,7 @@ export const gatewayPages: AreaModule = {
         const payment = paymentOf(db, req.params.id);
         const result = resultOf(req, 'result', 'success', 'error');
         if (result === undefined) throw new FixtureError(404, { message: 'Not found.' });
-        return resultPage(db, payment, result);
+        return resultPage(db, 'paystack', payment, result);
       },
     },
     {

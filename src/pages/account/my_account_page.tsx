@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
@@ -75,6 +75,20 @@ function MyAccountStateful() {
     const pages = pagesRef.current;
     pages?.scrollTo?.({ left: (rtl ? -1 : 1) * index * pages.clientWidth, behavior: 'smooth' });
   };
+  // A change between left-to-right and right-to-left moves the pages' start edge, and the browser puts
+  // them back at their start. The pages take the direction in the same commit as the new language (their
+  // own `dir`), so the selected tab's page is brought back into view before any scroll event is handled:
+  // the selected tab stays selected.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const alignedRtl = useRef(rtl);
+  useLayoutEffect(() => {
+    if (alignedRtl.current === rtl) return;
+    alignedRtl.current = rtl;
+    const pages = pagesRef.current;
+    if (!pages || pages.clientWidth === 0) return;
+    pages.scrollTo?.({ left: (rtl ? -1 : 1) * tabRef.current * pages.clientWidth, behavior: 'instant' });
+  }, [rtl]);
   const onPagesScroll = () => {
     const pages = pagesRef.current;
     if (!pages || pages.clientWidth === 0) return;
@@ -123,6 +137,7 @@ function MyAccountStateful() {
       </Box>
       <Box
         ref={pagesRef}
+        dir={rtl ? 'rtl' : 'ltr'}
         onScroll={onPagesScroll}
         sx={{
           flex: 1,

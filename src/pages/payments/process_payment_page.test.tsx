@@ -1,10 +1,12 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentData, PaymentStatus, PayUMeta } from '../../bloc/payment_state';
 import { PageRoutes } from '../../config/page_routes';
 import { Payment } from '../../models/payment';
+import { listenToBackButton } from '../../platform/back_button';
+import { fakeAndroidDevice } from '../../test_support/fakes';
 import { openRoute, renderScreen } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';
 import { fault } from '../../test_support/stand_ins';
@@ -26,7 +28,7 @@ afterEach(() => {
   view = undefined;
 });
 
-async function openPayment(slug: string) {
+async function openPayment(slug: string, options: { history?: boolean } = {}) {
   const device = await signInAsResident('rahul');
   setPaymentWebViewForTesting(FakeWebView);
   const due = await device.repository.createPayment(2, { payment_method_slug: slug, flat_id: 1 });
@@ -35,6 +37,7 @@ async function openPayment(slug: string) {
   const opened = await openRoute<PaymentStatus>(
     PageRoutes.processPaymentPage,
     new PaymentData(payment, new PayUMeta({ name: 'Rahul', mobileNumber: '1', email: 'r@e.x', bookingId: String(payment.id), productInfo: 'Water' })),
+    options,
   );
   await screen.findByTestId('fake-web-view');
   const link = `${device.backend.url}api/payment/stripe/${payment.id}`;
@@ -101,6 +104,39 @@ describe('the payment screen', () => {
     await reach(`${link}?status=success`);
     expect((await result)?.isPaid).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('on Android, with the history kept as the app keeps it', () => {
+  const depth = () => (window.history.state as Record<string, unknown> | null)?.__navDepth;
+
+  it('the first back key asks on the payment screen, and one back key closes the result screen', async () => {
+    const device = fakeAndroidDevice();
+    const stop = listenToBackButton(device.host);
+    try {
+      for (const round of [1, 2]) {
+        const { result, navigator } = await openPayment('payu', { history: true });
+        device.press();
+        const dialog = await screen.findByRole('dialog', { name: 'Going Back' });
+        await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+        const status = await result;
+        expect(status?.isPaid).toBe(false);
+
+        // As the dues list does: the result screen, then back to the first page.
+        let closed!: Promise<unknown>;
+        act(() => void (closed = navigator.pushNamed(PageRoutes.paymentResultPage, status).then(() => navigator.popUntilFirst())));
+        expect(await screen.findByTestId('payment-result')).toHaveTextContent('Payment Failed.');
+        await waitFor(() => expect(depth()).toBe(1));
+        device.press();
+        await closed;
+        await waitFor(() => expect(depth()).toBe(0));
+        expect(screen.queryByTestId('payment-result-page'), `round ${round}`).toBeNull();
+        expect(device.host.exitApp).not.toHaveBeenCalled();
+        cleanup();
+      }
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { takeBackOnFirstPage } from '../../platform/back_button';
+import { pageDepthOf } from '../../platform/navigator';
 
 /** Marks the history entry the shell adds while a tab other than home is selected. */
 const AWAY = '__shellAway';
@@ -8,14 +9,21 @@ function isAway(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[AWAY] === true;
 }
 
+/** The entry of the shell's own page, below the one it keeps while away from home. */
+function isShellPageEntry(state: unknown): boolean {
+  return !isAway(state) && (pageDepthOf(state) ?? 0) === 0;
+}
+
 /**
  * The shell's back rule: on a tab other than home (`tab` not 0), the back action selects the home tab
  * instead of leaving the app; on the home tab back goes on as usual.
  *
  * Android's back button reaches the shell once no page is left above it. In the browser the back action
  * is a history step, so while another tab is selected the shell keeps one history entry of its own on top
- * of its page's; stepping back off it selects home. Pages pushed over the shell stack above that entry
- * and close as usual. Selecting home by a tap takes the entry away again.
+ * of its page's; stepping back off it, onto the shell page's own entry, selects home. Pages pushed over
+ * the shell stack above that entry and close as usual: the steps between their entries (a page closed
+ * by its back arrow, by the browser's back or in code) leave the tab alone. Selecting home by a tap
+ * takes the entry away again.
  */
 export function useBackSelectsHome(tab: number, selectHome: () => void): void {
   const tabRef = useRef(tab);
@@ -38,7 +46,7 @@ export function useBackSelectsHome(tab: number, selectHome: () => void): void {
         if (tabRef.current !== 0 && !isAway(ev.state)) pushAway();
         return;
       }
-      if (tabRef.current !== 0 && !isAway(ev.state)) selectHomeRef.current();
+      if (tabRef.current !== 0 && isShellPageEntry(ev.state)) selectHomeRef.current();
     };
     window.addEventListener('popstate', onPop);
     return () => {

@@ -1,12 +1,13 @@
 import { useImperativeHandle, type Ref } from 'react';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../config/localization/app_localization';
 import { Setting } from '../../models/setting';
 import { listenToBackButton, type BackButtonHost } from '../../platform/back_button';
-import type { RouteTable } from '../../platform/navigator';
+import { useNavigator, type RouteTable } from '../../platform/navigator';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../../platform/preferences';
+import { fakeAndroidDevice } from '../../test_support/fakes';
 import { renderScreen } from '../../test_support/mount';
 import { AppSettings } from '../../utility/app_settings';
 import { LocalDataLayer } from '../../utility/local_data_layer';
@@ -42,8 +43,24 @@ function FakeServices({ ref }: { ref?: Ref<ServicesTabStatefulState> }) {
 }
 const tabs: ShellTabs = { home: FakeHome, activity: FakeActivity, social: FakeSocial, services: FakeServices };
 
+function FakeAccount() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>account page</p>
+      <button type="button" onClick={() => void nav.pushNamed('tnc_page')}>
+        terms
+      </button>
+    </div>
+  );
+}
+
 /** Pages the shell opens: each shows its route name and argument. */
-const routes: RouteTable = { add_complaint_admin_page: (arg) => <p>admin form {String(arg)}</p> };
+const routes: RouteTable = {
+  add_complaint_admin_page: (arg) => <p>admin form {String(arg)}</p>,
+  my_account_page: () => <FakeAccount />,
+  tnc_page: () => <p>terms page</p>,
+};
 
 let prefs: MemoryPreferenceBackend;
 
@@ -64,10 +81,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const mountShell = () => renderScreen(<BottomNavigationStateful tabs={tabs} />, { routes });
+const mountShell = (history = false) => renderScreen(<BottomNavigationStateful tabs={tabs} />, { routes, history });
 const selectTab = (labelKey: string) => userEvent.click(screen.getByRole('button', { name: t(labelKey) }));
 const fab = () => screen.getByTestId('shell-fab');
 const away = () => (window.history.state as Record<string, unknown> | null)?.__shellAway === true;
+const depth = () => (window.history.state as Record<string, unknown> | null)?.__navDepth;
 const shown = (text: string) => screen.getByText(text).closest('[data-testid^="shell-pane-"]')?.hasAttribute('hidden') === false;
 
 describe('the action button', () => {
@@ -180,6 +198,60 @@ describe('the back rule', () => {
       expect(host.exitApp).toHaveBeenCalledTimes(1);
     } finally {
       stop();
+    }
+  });
+});
+
+describe('pages opened from a tab other than home, over a navigator that keeps the history as the app\'s does', () => {
+  const device = fakeAndroidDevice();
+  let stop: () => void = () => undefined;
+  beforeEach(async () => {
+    stop = listenToBackButton(device.host);
+    // Earlier shells have taken their entries away.
+    await waitFor(() => expect(away()).toBe(false));
+  });
+  afterEach(() => stop());
+
+  /** Each way back: the back key, the browser's back, and a page closing itself (its back arrow, the profile's "Update"). */
+  const ways = {
+    'the back key': () => device.press(),
+    "the browser's back": () => act(() => window.history.back()),
+    'a page closing itself': (pop: () => void) => act(pop),
+  } as const;
+
+  it.each([
+    ['activity', 'activity tab'],
+    ['social', 'social tab'],
+    ['service', 'services tab'],
+  ] as const)('close one by one onto the %s tab, which stays selected; then back selects home', async (tab, text) => {
+    for (const [way, back] of Object.entries(ways)) {
+      // A plain entry to start on, as a page freshly opened in its tab has.
+      window.history.replaceState(null, '');
+      const { navigator } = await mountShell(true);
+      await selectTab(tab);
+      await waitFor(() => expect(away()).toBe(true));
+      act(() => void navigator.pushNamed('my_account_page'));
+      await userEvent.click(screen.getByRole('button', { name: 'terms' }));
+      expect(screen.getByText('terms page')).toBeVisible();
+      await waitFor(() => expect(depth()).toBe(2));
+
+      for (const left of [1, 0]) {
+        back(() => navigator.pop());
+        // The step between the pages' entries has arrived before the shell is looked at.
+        await waitFor(() => expect(depth()).toBe(left));
+      }
+      await waitFor(() => expect(away()).toBe(true));
+      expect(screen.queryByText('account page'), way).toBeNull();
+      expect(shown(text), way).toBe(true);
+      expect(shown('pre-approved'), way).toBe(false);
+
+      // Back on the shell itself selects home and takes the shell's entry away.
+      if (way === 'the back key') device.press();
+      else act(() => window.history.back());
+      await waitFor(() => expect(shown('pre-approved')).toBe(true));
+      await waitFor(() => expect(away()).toBe(false));
+      expect(device.host.exitApp).not.toHaveBeenCalled();
+      cleanup();
     }
   });
 });
