@@ -17,7 +17,7 @@ const textIn = (language: 'ar' | 'en', key: string) => (language === 'ar' ? (ara
 
 /**
  * The pairs of neighbouring characters of an element's text that are not drawn in reading order left to
- * to right: on one line each to the right of the one before, a new line below the one before.
+ * right: on one line each to the right of the one before, a new line below the one before.
  */
 function misorderedPairs(locator: Locator): Promise<string[]> {
   return locator.evaluate((el) => {

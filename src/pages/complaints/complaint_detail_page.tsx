@@ -78,7 +78,7 @@ export function ComplaintDetailPage() {
                 <Isolate>{sampleResident}</Isolate>
               </Box>
             </Typography>
-            <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }} data-testid="sample-complaint-time">
+            <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
               <Isolate ltr>{sampleTime}</Isolate>
             </Typography>
           </Box>
