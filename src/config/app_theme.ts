@@ -38,8 +38,9 @@ function build(direction: TextDirection): Theme {
     // Button labels keep the case they are written in.
     typography: { fontFamily, button: { textTransform: 'none' } },
     components: {
-      // Touches show no ripple; every button takes taps on at least 48 × 48, whatever it draws.
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true }, styleOverrides: { root: touchTarget } },
+      // Touches show no ripple; every button takes taps on at least 48 × 48, whatever it draws. Buttons
+      // do not inherit the page's font in browsers, so each is given the app's.
+      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true }, styleOverrides: { root: { ...touchTarget, fontFamily } } },
       // Underlined fields (and their drop-downs) and text areas are at least 48 high to the touch, laid out
       // as drawn.
       MuiInput: { styleOverrides: { input: { ...touchField(9), '&:is(textarea)': touchArea } } },

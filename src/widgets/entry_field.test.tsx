@@ -21,6 +21,12 @@ describe('EntryField', () => {
     expect(screen.getByPlaceholderText('Your name')).toBeInTheDocument();
   });
 
+  it('a blank label keeps its caption line, so the field lines up with a captioned one beside it', () => {
+    const { container } = mount({ label: ' ', ariaLabel: 'Select Time', initialValue: '11:51 PM', maxLines: 1 });
+    expect(container.querySelector('label')?.textContent).toBe('\u00a0');
+    expect(screen.getByLabelText('Select Time')).toHaveValue('11:51 PM');
+  });
+
   it('types into its controller, and shows what the screen puts there', async () => {
     const controller = new TextEditingController('Ra');
     mount({ label: 'Full Name', controller, maxLines: 1 });

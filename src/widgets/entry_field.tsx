@@ -57,7 +57,8 @@ export function EntryField(props: EntryFieldProps) {
           variant={AppTheme.text.titleSmall}
           sx={{ fontSize: 15, color: 'hint', mb: '4px', textAlign: 'start' }}
         >
-          {label}
+          {/* A blank caption keeps its line, so the field lines up with a captioned one beside it. */}
+          {label.trim() === '' ? '\u00a0' : label}
         </Typography>
       )}
       <Input
@@ -74,12 +75,17 @@ export function EntryField(props: EntryFieldProps) {
         minRows={singleLine ? undefined : minLines}
         type={singleLine ? keyboard.type : undefined}
         startAdornment={prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined}
-        slotProps={{ input: { inputMode: keyboard.inputMode, 'aria-label': ariaLabel } }}
+        // What is typed or shown takes its own direction (a phone number or a time reads left to right); the
+        // hint is a translated text and keeps the page's.
+        slotProps={{ input: { inputMode: keyboard.inputMode, 'aria-label': ariaLabel, dir: 'auto' } }}
         sx={(theme) => ({
           typography: AppTheme.text.titleSmall,
           fontSize: 15,
           borderTopLeftRadius: 4,
           borderTopRightRadius: 4,
+          // At the page's start edge whatever the text's direction ("left" is mirrored right to left).
+          '& .MuiInputBase-input': { textAlign: 'left' },
+          '& .MuiInputBase-input:placeholder-shown': { direction: 'inherit' },
           '& .MuiInputBase-input::placeholder': {
             typography: AppTheme.text.titleSmall,
             color: alpha(theme.palette.hint, 0.5),

@@ -33,8 +33,9 @@ export function touchField(extra: number): CSSObject {
 /** Hidden from the eye, read by assistive technology (a heading where the design draws none). */
 export const visuallyHidden: CSSObject = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // Lengths as text: the toolkit reads a plain 1 as 100 %, which would stretch the box over the screen.
+  width: '1px',
+  height: '1px',
   padding: 0,
   margin: -1,
   overflow: 'hidden',

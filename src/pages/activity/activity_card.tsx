@@ -10,6 +10,7 @@ import { useT } from '../../config/localization/localization_root';
 import type { UserNotification } from '../../models/user_notification';
 import type { VisitorLog } from '../../models/visitor_log';
 import { CachedImage } from '../../widgets/cached_image';
+import { Isolate } from '../../widgets/outside_text';
 
 /** What the bottom strip of an activity card shows. */
 export type ActivityStrip =
@@ -77,11 +78,11 @@ export function ActivityCard({ notification, onOpenGatePass, onReject }: Activit
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '14px 16px' }}>
         <CachedImage imageUrl={model.imageUrl} placeholderAsset={model.placeholderAsset} height={50} width={50} radius={25} fit="cover" />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant={AppTheme.text.bodySmall} component="p" sx={{ color: 'primary.main' }}>
-            {model.text}
+          <Typography variant={AppTheme.text.bodySmall} component="p" sx={{ color: 'primary.main' }} data-testid="activity-text">
+            <Isolate>{model.text}</Isolate>
           </Typography>
-          <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ fontWeight: 700, textTransform: 'uppercase' }} noWrap>
-            {'key' in model.title ? t(model.title.key) : model.title.text}
+          <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ fontWeight: 700, textTransform: 'uppercase' }} noWrap data-testid="activity-title">
+            {'key' in model.title ? t(model.title.key) : <Isolate>{model.title.text}</Isolate>}
           </Typography>
         </Box>
       </Box>
@@ -108,8 +109,8 @@ export function ActivityCard({ notification, onOpenGatePass, onReject }: Activit
           {(strip.kind === 'time' || strip.kind === 'booking') && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'hint' }}>
               <CalendarTodayIcon sx={{ fontSize: 16 }} />
-              <Typography variant={AppTheme.text.bodySmall} sx={{ whiteSpace: 'pre' }}>
-                {strip.text}
+              <Typography variant={AppTheme.text.bodySmall} sx={{ whiteSpace: 'pre' }} data-testid="activity-strip-time">
+                <Isolate ltr>{strip.text}</Isolate>
               </Typography>
             </Box>
           )}

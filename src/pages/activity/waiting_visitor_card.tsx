@@ -7,6 +7,7 @@ import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import type { VisitorLog } from '../../models/visitor_log';
 import { CachedImage } from '../../widgets/cached_image';
+import { Isolate } from '../../widgets/outside_text';
 import { Loader } from '../../widgets/loader';
 
 const rejectColor = '#C93C3C';
@@ -37,10 +38,10 @@ export function WaitingVisitorCard({ visitorLog, answering, onAnswer }: WaitingV
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500 }} noWrap>
-              {visitorLog.nameToShow}
+              <Isolate>{visitorLog.nameToShow}</Isolate>
             </Typography>
             <Typography variant={AppTheme.text.bodySmall} sx={small}>
-              {visitorLog.created_at_formatted ?? ''}
+              <Isolate ltr>{visitorLog.created_at_formatted ?? ''}</Isolate>
             </Typography>
           </Box>
           <Typography variant={AppTheme.text.bodySmall} component="p" sx={small}>

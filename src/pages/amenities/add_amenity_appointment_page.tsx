@@ -14,6 +14,7 @@ import { Helper } from '../../utility/helper';
 import { CustomButton } from '../../widgets/custom_button';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 import { EntryField } from '../../widgets/entry_field';
+import { Isolate } from '../../widgets/outside_text';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
@@ -97,20 +98,22 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
       <ScreenAppBar title={t('bookAmenity')} />
       <Box component="main" sx={{ flex: 1, px: 3, pt: 2, pb: 'calc(190px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography variant={AppTheme.text.titleSmall} component="h2" sx={{ fontSize: 15 }}>
-          {amenity.title}
+          <Isolate>{amenity.title}</Isolate>
         </Typography>
         <Typography variant={AppTheme.text.bodyMedium} sx={{ color: hint }}>
-          {`${t('maxCapacity')}${amenity.capacity ?? 0} ${t('people')}`}
+          {t('maxCapacity')}
+          <Isolate ltr>{amenity.capacity ?? 0}</Isolate> {t('people')}
         </Typography>
         <Typography variant={AppTheme.text.bodyMedium} sx={{ color: hint }}>
-          {`${t('bookBeforeAtleast')}${noticeDays(amenity.advance_booking_days)} ${t('days')}`}
+          {t('bookBeforeAtleast')}
+          <Isolate ltr>{noticeDays(amenity.advance_booking_days)}</Isolate> {t('days')}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }} data-testid="booking-from">
           <Box sx={{ flex: 3 }}>
             <EntryField label={t('from')} controller={startDateText} prefixIcon={calendar} readOnly maxLines={1} onTap={() => openDate('startDate')} />
           </Box>
           <Box sx={{ flex: 2 }}>
-            <EntryField label=" " ariaLabel={`${t('from')} ${t('selectTime')}`} controller={startTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'startTime' })} />
+            <EntryField label={'\u00a0'} ariaLabel={`${t('from')} ${t('selectTime')}`} controller={startTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'startTime' })} />
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }} data-testid="booking-till">
@@ -118,7 +121,7 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
             <EntryField label={t('till')} controller={endDateText} prefixIcon={calendar} readOnly maxLines={1} onTap={() => openDate('endDate')} />
           </Box>
           <Box sx={{ flex: 2 }}>
-            <EntryField label=" " ariaLabel={`${t('till')} ${t('selectTime')}`} controller={endTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'endTime' })} />
+            <EntryField label={'\u00a0'} ariaLabel={`${t('till')} ${t('selectTime')}`} controller={endTimeText} prefixIcon={clock} readOnly maxLines={1} onTap={() => setOpen({ kind: 'endTime' })} />
           </Box>
         </Box>
       </Box>
@@ -143,16 +146,16 @@ function AddAmenityAppointmentStateful({ amenity }: { amenity: Amenity }) {
             {t('amountToPay')}
           </Typography>
           <Typography variant={AppTheme.text.titleMedium} sx={{ fontWeight: 600 }} data-testid="booking-amount">
-            <bdi dir="ltr">{`${AppSettings.currencyIcon} ${total.toFixed(1)}`}</bdi>
+            <Isolate ltr>{`${AppSettings.currencyIcon} ${total.toFixed(1)}`}</Isolate>
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 2 }}>
           <Typography variant={AppTheme.text.bodySmall} sx={{ color: hint }}>
-            <bdi dir="ltr">{amenity.fee_to_show ?? '0'}</bdi> {t('perDay')}
+            <Isolate ltr>{amenity.fee_to_show ?? '0'}</Isolate> {t('perDay')}
           </Typography>
           {days > 0 && (
             <Typography variant={AppTheme.text.bodySmall} sx={{ color: hint }} data-testid="booking-days">
-              {`${days} ${t('days')}`}
+              <Isolate ltr>{days}</Isolate> {t('days')}
             </Typography>
           )}
         </Box>

@@ -12,6 +12,7 @@ import type { Amenity } from '../../models/amenity';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
+import { Isolate } from '../../widgets/outside_text';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -91,7 +92,7 @@ function AmenityRow({ amenity, onTap }: { amenity: Amenity; onTap: () => void })
       })}
     >
       <Typography variant={AppTheme.text.titleMedium} component="span" noWrap sx={{ fontSize: 15, fontWeight: 600, textAlign: 'start' }}>
-        {amenity.title}
+        <Isolate>{amenity.title}</Isolate>
       </Typography>
       <Typography variant={AppTheme.text.bodyMedium} component="span" sx={{ color: paid ? PAID : FREE, flexShrink: 0 }}>
         {t(paid ? 'paid' : 'free')}

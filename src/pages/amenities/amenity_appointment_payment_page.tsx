@@ -24,6 +24,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { AppSettings } from '../../utility/app_settings';
 import { LocalDataLayer } from '../../utility/local_data_layer';
+import { Isolate } from '../../widgets/outside_text';
 import { CustomButton } from '../../widgets/custom_button';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
@@ -174,10 +175,10 @@ function AmenityAppointmentPaymentStateful({ booking }: { booking: BookingValues
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 0.5 }}>
             <Typography variant={AppTheme.text.bodySmall} sx={{ color: alpha(hint, 0.7), fontWeight: 500 }}>
-              {booking.amenity.title}
+              <Isolate>{booking.amenity.title}</Isolate>
             </Typography>
             <Typography variant={AppTheme.text.bodySmall} sx={{ color: alpha(hint, 0.7), fontWeight: 500, flexShrink: 0 }}>
-              {`${booking.days} ${t('days')}`}
+              <Isolate ltr>{booking.days}</Isolate> {t('days')}
             </Typography>
           </Box>
         </Box>

@@ -16,6 +16,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CountryCodePicker, type CountryCode } from './country_code_picker';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
+import { isolateLtr } from '../../widgets/outside_text';
 import { Loader } from '../../widgets/loader';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
@@ -134,7 +135,7 @@ export function SignInUi() {
   const fire = AppConfig.fireConfig;
   const social = fire.enableSocialAuthApple || fire.enableSocialAuthGoogle || fire.enableSocialAuthFacebook;
   // In right-to-left text the dial code keeps its plus sign in front.
-  const dialShown = theme.direction === 'rtl' ? `\u2066${dialCode}\u2069` : dialCode;
+  const dialShown = theme.direction === 'rtl' && dialCode ? isolateLtr(dialCode) : dialCode;
   const phoneLabel = dialCode ? `${t('enter_phone_exluding')} ${dialShown}` : t('enter_phone');
   const phoneHint = dialCode ? phoneLabel : t('enterPhoneNumber');
   const spacer = (weight: number) => <Box aria-hidden sx={{ flex: weight, minHeight: 0 }} />;

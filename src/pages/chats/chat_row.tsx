@@ -6,6 +6,7 @@ import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import type { Chat } from '../../models/chat';
 import { CachedImage } from '../../widgets/cached_image';
+import { Isolate } from '../../widgets/outside_text';
 
 const unreadColor = '#E73030';
 const attachmentPrefix = 'attachment_type_';
@@ -35,21 +36,23 @@ export function ChatRow({ chat, onOpen }: { chat: Chat; onOpen: () => void }) {
           <Box
             data-testid="unread-dot"
             aria-label="unread"
-            sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: 8, height: 8, borderRadius: '4px', bgcolor: unreadColor }}
+            // Over the picture's top right corner in either direction: a style of its own is not mirrored.
+            style={{ top: 0, right: 0 }}
+            sx={{ position: 'absolute', width: 8, height: 8, borderRadius: '4px', bgcolor: unreadColor }}
           />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <Typography variant={AppTheme.text.titleSmall} noWrap sx={{ flex: 1, minWidth: 0 }}>
-            <bdi>{chat.chatName ?? ''}</bdi>
+            <Isolate>{chat.chatName ?? ''}</Isolate>
           </Typography>
           <Typography variant={AppTheme.text.bodySmall} noWrap sx={{ color: faded, flexShrink: 0 }}>
-            {chat.timeDiff ?? ''}
+            <Isolate ltr>{chat.timeDiff ?? ''}</Isolate>
           </Typography>
         </Box>
         <Typography variant={AppTheme.text.bodyMedium} noWrap sx={{ color: faded }}>
-          <bdi>{lastMessageText(chat, t)}</bdi>
+          <Isolate>{lastMessageText(chat, t)}</Isolate>
         </Typography>
       </Box>
     </ButtonBase>

@@ -14,6 +14,7 @@ import { useT } from '../../config/localization/localization_root';
 import type { Announcement } from '../../models/announcement';
 import type { AnnouncementOption } from '../../models/announcement_option';
 import { pollShare } from './community_display';
+import { Isolate, OutsideText } from '../../widgets/outside_text';
 
 const green = 'success.main';
 const orange = 'warning.main';
@@ -45,12 +46,12 @@ function NoticeCard({ announcement, liking, onLike }: AnnouncementCardProps) {
           {t('announcement')}
         </Typography>
       </Box>
-      <Typography variant="body1" sx={{ mt: 1.5, color: 'primary.main', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <OutsideText variant="body1" data-testid="announcement-message" sx={{ mt: 1.5, color: 'primary.main', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {announcement.message ?? ''}
-      </Typography>
+      </OutsideText>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant={AppTheme.text.bodyMedium} sx={{ color: 'hint' }}>
-          {announcement.createdAtFormatted ?? ''}
+          <Isolate ltr>{announcement.createdAtFormatted ?? ''}</Isolate>
         </Typography>
         <ButtonBase
           aria-label={`${count} ${t('likes')}`}
@@ -80,20 +81,21 @@ function PollCard({ announcement, onVote }: AnnouncementCardProps) {
           {t('poll')}
         </Typography>
         <Typography variant={AppTheme.text.bodyMedium} sx={{ color: 'hint' }}>
-          {announcement.createdAtFormatted ?? ''}
+          <Isolate ltr>{announcement.createdAtFormatted ?? ''}</Isolate>
         </Typography>
       </Box>
-      <Typography variant="body1" sx={{ mt: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <OutsideText variant="body1" data-testid="poll-question" sx={{ mt: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {announcement.message ?? ''}
-      </Typography>
+      </OutsideText>
       {(announcement.options ?? []).map((option) => (
         <PollBar key={option.id} option={option} onTap={() => onVote(option)} />
       ))}
       <Divider sx={{ mt: 2.5, mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AccessTimeIcon sx={{ fontSize: 18, color: green }} />
+        {/* A count with its unit, whose text may be the English one: its own direction, at the page's start. */}
         <Typography variant={AppTheme.text.bodyMedium} data-testid="poll-time-left" sx={{ color: green, flex: 1 }}>
-          {timeLeft}
+          <Isolate>{timeLeft}</Isolate>
         </Typography>
         <PeopleIcon sx={{ fontSize: 18, color: 'hint' }} />
         <Typography variant={AppTheme.text.bodyMedium} data-testid="poll-responses" sx={{ color: 'hint' }}>
@@ -118,8 +120,8 @@ function PollBar({ option, onTap }: { option: AnnouncementOption; onTap: () => v
         <Typography component="span" variant={AppTheme.text.bodyMedium} data-testid="poll-share" sx={{ fontWeight: 600 }}>
           {`${share}%`}
         </Typography>
-        <Typography component="span" variant={AppTheme.text.bodyMedium} noWrap>
-          {option.title}
+        <Typography component="span" variant={AppTheme.text.bodyMedium} noWrap data-testid="poll-option-title">
+          <Isolate>{option.title}</Isolate>
         </Typography>
       </Box>
     </ButtonBase>

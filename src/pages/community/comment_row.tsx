@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { AppTheme } from '../../config/app_theme';
 import type { CommentData } from '../../models/comment_data';
 import { CachedImage } from '../../widgets/cached_image';
+import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { flatTitleOf, webPictureUrl } from './community_display';
 
@@ -14,21 +15,21 @@ export function CommentRow({ comment }: { comment: CommentData }) {
         <CachedImage imageUrl={webPictureUrl(comment.user.imageUrl)} placeholderAsset={profilePlaceholderAsset} width={43} height={43} radius={22} fit="cover" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant={AppTheme.text.titleSmall} sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {comment.user.name}
+            <Isolate>{comment.user.name}</Isolate>
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="caption" sx={{ color: 'hint' }}>
-              {flatTitleOf(comment.meta)}
+              <Isolate>{flatTitleOf(comment.meta)}</Isolate>
             </Typography>
-            <Typography variant="caption" sx={{ color: 'hint' }}>
-              {comment.createdAtFormatted ?? ''}
+            <Typography variant="caption" sx={{ color: 'hint' }} data-testid="comment-time">
+              <Isolate ltr>{comment.createdAtFormatted ?? ''}</Isolate>
             </Typography>
           </Box>
         </Box>
       </Box>
-      <Typography variant="body1" data-testid="comment-text" sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <OutsideText variant="body1" data-testid="comment-text" sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {comment.comment}
-      </Typography>
+      </OutsideText>
     </Box>
   );
 }

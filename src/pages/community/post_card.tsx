@@ -13,6 +13,7 @@ import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import type { MediaData } from '../../models/media_data';
 import { CachedImage } from '../../widgets/cached_image';
+import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { flatTitleOf, webPictureUrl } from './community_display';
 
@@ -44,10 +45,10 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
         <CachedImage imageUrl={webPictureUrl(post.user.imageUrl)} placeholderAsset={profilePlaceholderAsset} width={43} height={43} radius={22} fit="cover" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant={AppTheme.text.titleSmall} sx={{ fontWeight: 600, overflowWrap: 'anywhere' }} data-testid="post-author">
-            {post.user.name}
+            <Isolate>{post.user.name}</Isolate>
           </Typography>
           <Typography variant={AppTheme.text.bodyMedium} sx={{ color: 'hint' }}>
-            {flatTitleOf(post.meta)}
+            <Isolate>{flatTitleOf(post.meta)}</Isolate>
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
@@ -68,14 +69,14 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
           ) : (
             <Box sx={{ height: 24 }} />
           )}
-          <Typography variant="caption" sx={{ color: 'hint' }}>
-            {post.createdAtFormatted ?? ''}
+          <Typography variant="caption" sx={{ color: 'hint' }} data-testid="post-time">
+            <Isolate ltr>{post.createdAtFormatted ?? ''}</Isolate>
           </Typography>
         </Box>
       </Box>
-      <Typography variant="body1" data-testid="post-caption" sx={{ px: 2, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <OutsideText variant="body1" data-testid="post-caption" sx={{ px: 2, mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {post.title}
-      </Typography>
+      </OutsideText>
       {picture !== undefined && (
         <Box sx={{ mt: 1, width: '100%', aspectRatio: '1 / 1', display: 'flex', '& > *': { width: '100%', height: '100%' }, '& img': { width: '100%', height: '100%' } }}>
           <CachedImage imageUrl={picture} fit="cover" />

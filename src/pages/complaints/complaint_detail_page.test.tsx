@@ -13,6 +13,10 @@ describe('ComplaintDetailPage', () => {
     }
     expect(screen.getByText(t('neww').toUpperCase())).toBeVisible();
     expect(screen.getByText('22 Aug, 03:30pm')).toBeVisible();
+    // Its flat, times and date read left to right in any language.
+    for (const text of ['22 Aug, 03:30pm', 'A-232', '20 m ago']) {
+      for (const shown of screen.getAllByText(text)) expect(shown.closest('[dir="ltr"]')).not.toBeNull();
+    }
     expect(screen.getAllByTestId('sample-comment')).toHaveLength(2);
     expect(screen.getByPlaceholderText(t('writeYourComment'))).toBeVisible();
     expect(screen.getByText(t('post').toUpperCase())).toBeVisible();

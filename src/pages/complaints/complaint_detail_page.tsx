@@ -10,6 +10,7 @@ import { useT } from '../../config/localization/localization_root';
 import { assetUrl } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { BackArrowButton } from '../../widgets/screen_app_bar';
+import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { ComplaintBadge } from './complaint_badge';
 
 // Sample content: the same names, flat, times and text in every language.
@@ -28,17 +29,17 @@ function SampleComment() {
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Typography variant={AppTheme.text.titleSmall} component="span" sx={{ fontWeight: 600 }}>
-            {sampleResident}
+            <Isolate>{sampleResident}</Isolate>
           </Typography>
           <Typography variant={AppTheme.text.bodySmall} component="span" sx={{ color: 'hint', display: 'inline-flex', alignItems: 'center' }}>
-            A-232
+            <Isolate ltr>A-232</Isolate>
             <Dot />
-            20 m ago
+            <Isolate ltr>20 m ago</Isolate>
           </Typography>
         </Box>
-        <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ mt: 0.5 }}>
+        <OutsideText variant={AppTheme.text.bodyMedium} component="p" sx={{ mt: 0.5 }}>
           {sampleComment}
-        </Typography>
+        </OutsideText>
       </Box>
     </Box>
   );
@@ -74,11 +75,11 @@ export function ComplaintDetailPage() {
             <Typography variant={AppTheme.text.bodySmall}>
               {`${t('raisedBy')} `}
               <Box component="span" sx={{ color: 'primary.main', fontWeight: 600 }}>
-                {sampleResident}
+                <Isolate>{sampleResident}</Isolate>
               </Box>
             </Typography>
             <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }}>
-              {sampleTime}
+              <Isolate ltr>{sampleTime}</Isolate>
             </Typography>
           </Box>
         </Box>

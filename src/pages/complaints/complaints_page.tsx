@@ -27,6 +27,7 @@ import { useNavigator } from '../../platform/navigator';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
+import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -160,7 +161,7 @@ export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Compla
   const bottom = (
     <>
       <Typography variant={AppTheme.text.bodySmall} sx={{ color: 'hint' }} data-testid="complaint-time">
-        {complaint.created_at_formatted ?? ''}
+        <Isolate ltr>{complaint.created_at_formatted ?? ''}</Isolate>
       </Typography>
       {isNew && (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', color: complaintColours.new }}>
@@ -178,22 +179,16 @@ export function ComplaintCard({ complaint, onMarkResolved }: { complaint: Compla
       <ComplaintBadge isNew={isNew} testId="complaint-badge" />
       <Box sx={{ px: 2, pt: 2, pb: 1, paddingInlineEnd: '100px' }}>
         <Typography variant={AppTheme.text.titleMedium} component="h2" sx={{ fontWeight: 600, display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-          <bdi>{title}</bdi>
+          <Isolate>{title}</Isolate>
           <Dot />
           <Box component="span" sx={{ fontWeight: 400, fontSize: 13, color: 'hint' }} data-testid="complaint-type">
             {t(`complaint_type_${complaint.type}`)}
           </Box>
         </Typography>
       </Box>
-      <Typography
-        variant={AppTheme.text.bodyMedium}
-        component="p"
-        dir="auto"
-        sx={{ px: 2, pb: 2, overflowWrap: 'anywhere', textAlign: 'start' }}
-        data-testid="complaint-message"
-      >
+      <OutsideText variant={AppTheme.text.bodyMedium} component="p" sx={{ px: 2, pb: 2, overflowWrap: 'anywhere' }} data-testid="complaint-message">
         {complaint.message}
-      </Typography>
+      </OutsideText>
       <Divider />
       {isNew ? (
         <ButtonBase onClick={onMarkResolved} sx={rowSx} data-testid="complaint-bottom-row">

@@ -6,6 +6,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import type { PaymentRequest } from '../../models/payment_request';
+import { Isolate } from '../../widgets/outside_text';
 import { paymentRequestCardFacts, paymentStatusColors } from './payment_request_rules';
 
 export interface PaymentRequestCardProps {
@@ -28,10 +29,10 @@ export function PaymentRequestCard({ request, onTap, dueDateOnly = false }: Paym
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, p: '14px 16px 10px' }}>
           <Typography variant={AppTheme.text.bodyLarge} component="p" sx={{ fontWeight: 700 }} data-testid="payment-request-title">
-            {request.title}
+            <Isolate>{request.title}</Isolate>
           </Typography>
           <Typography variant={AppTheme.text.bodyMedium} component="p" sx={{ color: 'primary.main' }}>
-            {request.amountToShow}
+            <Isolate ltr>{request.amountToShow}</Isolate>
           </Typography>
         </Box>
         <Box
@@ -59,7 +60,7 @@ export function PaymentRequestCard({ request, onTap, dueDateOnly = false }: Paym
         <Typography variant={AppTheme.text.bodySmall} sx={{ flex: 1 }}>
           {t(dateLabelKey)}{' '}
           <Box component="span" sx={{ color: 'primary.main' }}>
-            {dateText}
+            <Isolate ltr>{dateText}</Isolate>
           </Box>
         </Typography>
         {payNow && (

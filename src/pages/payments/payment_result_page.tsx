@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { PaymentStatus } from '../../bloc/payment_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
 import type { RouteProps } from '../../platform/navigator';
 import { assetUrl } from '../../widgets/cached_image';
+import { OutsideText } from '../../widgets/outside_text';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -25,14 +25,15 @@ export function PaymentResultPage({ arg }: RouteProps) {
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
         <Box sx={{ flex: 1 }} />
         <Box component="img" src={assetUrl(paid ? 'assets/allowed.png' : 'assets/declined.png')} alt="" sx={{ height: 120 }} />
-        <Typography
+        {/* Some languages show the English message: it keeps its own direction. */}
+        <OutsideText
           variant={AppTheme.text.titleLarge}
           component="h1"
           data-testid="payment-result"
           sx={{ mt: 2, fontSize: 18, textAlign: 'center', color: paid ? paidColor : failedColor }}
         >
           {t(paid ? 'paymentSuccessful' : 'paymentFailed')}
-        </Typography>
+        </OutsideText>
         <Box sx={{ flex: 1 }} />
         <Box
           aria-hidden

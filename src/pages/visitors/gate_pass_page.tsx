@@ -16,6 +16,7 @@ import { VisitorLog } from '../../models/visitor_log';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { capturePng, sharePng } from '../../platform/share';
 import { assetUrl } from '../../widgets/cached_image';
+import { Isolate } from '../../widgets/outside_text';
 import { requireArg } from '../../widgets/route_arg';
 import { Toaster } from '../../widgets/toaster';
 import { CustomPaint, TicketPainter } from './ticket_painter';
@@ -100,7 +101,7 @@ export function GatePassStateful({ visitorLog }: { visitorLog: VisitorLog }) {
                       variant={AppTheme.text.titleLarge}
                       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: background }}
                     >
-                      {code}
+                      <Isolate ltr>{code}</Isolate>
                     </Typography>
                   </Box>
                 </Box>
@@ -109,14 +110,14 @@ export function GatePassStateful({ visitorLog }: { visitorLog: VisitorLog }) {
                 {t('showQrCode')}
               </Typography>
               <Typography variant={AppTheme.text.titleMedium} component="p" data-testid="gatepass-name" sx={{ mt: '90px', px: 3 }}>
-                {visitorLog.name ?? visitorLog.vehicle_number ?? ''}
+                <Isolate>{visitorLog.name ?? visitorLog.vehicle_number ?? ''}</Isolate>
               </Typography>
               <Typography component="p" data-testid="gatepass-flat" sx={{ mt: '12px', fontSize: 14, whiteSpace: 'pre' }}>
                 <Box component="span" sx={{ color: 'hint' }}>
                   {`${t('at')}  `}
                 </Box>
                 <Box component="span" sx={{ fontWeight: 600 }}>
-                  {visitorLog.flat?.title ?? ''}
+                  <Isolate>{visitorLog.flat?.title ?? ''}</Isolate>
                 </Box>
               </Typography>
             </Box>
