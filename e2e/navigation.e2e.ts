@@ -11,13 +11,16 @@ const tabButton = (page: Page, label: string) => shell(page).getByRole('button',
 const account = (page: Page) => page.getByTestId('my-account-page');
 const backArrow = (screen: Locator) => screen.getByRole('button', { name: 'back', exact: true }).first();
 
-/** The tabs that are not home: bar label and the tab's own test id. */
-const tabs = [
+/** A tab that is not home: its label in the bar and the tab's own test id. */
+interface Tab {
+  label: string;
+  id: string;
+}
+const tabs: readonly [Tab, Tab, Tab] = [
   { label: 'Activity', id: 'activity-tab' },
   { label: 'Social', id: 'social-tab' },
   { label: 'Service', id: 'services-tab' },
-] as const;
-type Tab = (typeof tabs)[number];
+];
 
 /**
  * Selects `tab`, scrolls its scroller (the list of the tab, or the tab's pane) down by `top` and
@@ -153,6 +156,26 @@ test.describe('the shell keeps its tab and its scroll position', () => {
     await page.goBack();
     await expect(account(page)).toHaveCount(0);
     await expectTabKept(page, social, scroller);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ language: 'ar' });
+
+  test('the activity tab keeps its place after the account and the terms close by their back arrows', async ({ page, signedIn }) => {
+    void signedIn;
+    await page.setViewportSize({ width: 390, height: 560 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const activity: Tab = { label: 'النشاط', id: 'activity-tab' };
+    const scroller = await selectAndScroll(page, activity);
+    await page.getByTestId('activity-tab').getByRole('button', { name: 'الملف الشخصي', exact: true }).dispatchEvent('click');
+    const settings = await accountTab(page, 'الإعدادات');
+    await settings.getByRole('button', { name: 'الشروط والأحكام' }).click();
+    await backArrow(page.getByTestId('tnc-page')).click();
+    await expectAccountTab(page, 'الإعدادات');
+    await backArrow(account(page)).click();
+    await expectTabKept(page, activity, scroller);
+    await page.screenshot({ path: 'test-results/navigation_activity_kept_ar.png' });
   });
 });
 
