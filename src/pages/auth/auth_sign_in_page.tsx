@@ -96,9 +96,10 @@ export function SignInUi() {
   const [isoCode, setIsoCode] = useState<string | undefined>('IN');
   const [demoNotice, setDemoNotice] = useState(false);
 
-  // The demo notice, one second after the form first shows; its code loads once the form takes input.
+  // The demo notice, one second after the form first shows. Its code loads once the form takes input, at
+  // the latest a little after the form shows, so that it is in well before the second is up.
   useEffect(() => {
-    const cancelLoad = whenIdle(() => void loadDemoNotice().catch(() => undefined));
+    const cancelLoad = whenIdle(() => void loadDemoNotice().catch(() => undefined), 250);
     const timer = setTimeout(() => setDemoNotice(true), 1000);
     return () => {
       cancelLoad();
