@@ -23,6 +23,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** How long a move waits for its scroller to be shown (a page under another one is hidden). */
 const waitShownMs = 2000;
+/** Frames a move stays at its target before it settles. */
+const holdFrames = 4;
 
 /**
  * Scrolls `el` from where it stands to `target()` over `durationMs` along `curve`, then calls `settle`.
@@ -38,6 +40,7 @@ export function animateScroll(
   const asked = performance.now();
   let from = 0;
   let began = 0;
+  let held = 0;
   const step = (now: number) => {
     if (stopped) return;
     if (began === 0) {
@@ -48,10 +51,11 @@ export function animateScroll(
       began = now;
       from = el.scrollTop;
     }
-    const t = Math.min(1, (now - began) / durationMs);
+    const t = durationMs <= 0 ? 1 : Math.min(1, (now - began) / durationMs);
     const to = target();
     el.scrollTop = from + (to - from) * curve(t);
-    if (t < 1) {
+    // At the target, held there a few frames more: rows drawn there are measured only then.
+    if (t < 1 || held++ < holdFrames) {
       frame = requestAnimationFrame(step);
       return;
     }

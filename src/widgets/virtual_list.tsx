@@ -52,14 +52,14 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
   const scroller = useRef<HTMLElement | null>(null);
   const moving = useRef<ScrollAnimation | null>(null);
 
-  const move = (to: 'start' | 'end') => {
+  const move = (to: 'start' | 'end', durationMs = moveMs) => {
     moving.current?.cancel();
     const el = scrollParent ?? scroller.current;
     if (!el) return;
     moving.current = animateScroll(el, {
       // The end moves while the rows drawn on the way are measured: aimed at again on each frame.
       target: to === 'start' ? () => 0 : () => el.scrollHeight - el.clientHeight,
-      durationMs: moveMs,
+      durationMs,
       curve: to === 'start' ? toStartCurve : toEndCurve,
       // Rows drawn at the far end may still change its size: the list itself settles on it.
       settle: () => virtuoso.current?.scrollToIndex({ index: to === 'start' ? 0 : 'LAST', align: to === 'start' ? 'start' : 'end' }),
@@ -82,7 +82,7 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
     [scrollParent],
   );
 
-  // A conversation follows each new row at its end; the first rows open it there without a move.
+  // A conversation follows each new row at its end; its first rows open it there at once.
   const lastRow = useRef<{ count: number; key: unknown }>({ count: 0, key: undefined });
   useLayoutEffect(() => {
     if (!reverse) return;
@@ -91,7 +91,7 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
     const key = last === undefined ? undefined : rowKey ? rowKey(last, count - 1) : last;
     const before = lastRow.current;
     lastRow.current = { count, key };
-    if (count > before.count && key !== before.key && before.count > 0) move('end');
+    if (count > before.count && key !== before.key) move('end', before.count === 0 ? 0 : moveMs);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, reverse]);
 
