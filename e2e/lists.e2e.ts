@@ -47,6 +47,20 @@ async function toListEnds(page: Page): Promise<void> {
   });
 }
 
+/** The resident scrolls each list on screen up a little and back to its end, `times` times. */
+async function backToListEnds(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')) {
+        if (el.clientHeight > 0) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+      }
+    });
+    await page.waitForTimeout(400);
+    await toListEnds(page);
+    await page.waitForTimeout(1600);
+  }
+}
+
 /** The next answer of GET `path` comes from the stand-in with its "meta" changed as given. */
 async function nextPageSays(page: Page, path: string, meta: Record<string, number>): Promise<void> {
   await page.route(
@@ -68,15 +82,24 @@ test('the feed scrolled down brings a new post to its top and shows it', async (
   await page.reload();
   await openFeed(page);
   await expect(postCard(page, 'Bulk post 1')).toBeVisible();
-  await expect(async () => {
-    await feedScroller(page).evaluate((el) => el.scrollTo(0, 1500));
-    expect(await feedScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(1400);
-  }).toPass();
+  // Down about 1 500 px, as a resident scrolls.
+  const box = (await feed(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(() => feedScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(1400);
   await expect(postCard(page, 'Bulk post 1')).not.toBeInViewport();
 
   await page.getByTestId('shell-fab').tap();
   const form = page.getByTestId('add-post-page');
   await form.getByRole('textbox', { name: "What's happening?" }).fill('The terrace garden opens on Sunday');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles('assets/plc_vehicle.png');
+  await page.getByRole('dialog', { name: /adjust/i }).getByRole('button', { name: /^done$/i }).click();
+  await expect(form.getByTestId('post-picture').locator('img[src*="storage/uploads/"]')).toBeVisible();
   await form.getByRole('button', { name: 'Post Now' }).tap();
   await expect(form).toHaveCount(0);
   await expect(postCard(page, 'The terrace garden opens on Sunday')).toBeInViewport();
@@ -273,7 +296,8 @@ for (const list of lists) {
       await signedIn.open();
       await list.open(page);
       await toListEnds(page);
-      await page.waitForTimeout(10_000);
+      // Ten seconds, during which the resident comes back to the end now and then.
+      await backToListEnds(page, 5);
       expect(asked).toEqual(['1']);
     });
 
@@ -287,7 +311,7 @@ for (const list of lists) {
         await toListEnds(page);
         expect(asked).toEqual(['1', '2']);
       }).toPass();
-      await page.waitForTimeout(10_000);
+      await backToListEnds(page, 5);
       expect(asked).toEqual(['1', '2']);
     });
   });
@@ -299,9 +323,12 @@ test('a post written between two pages of the feed shows once', async ({ page, s
   void signedIn;
   // Twenty bulk posts, newest first: page 1 holds Bulk post 1 to 15.
   await addBulkPosts(request, 20);
+  const asked = pagesAsked(page, '/api/media');
   await page.reload();
   await openFeed(page);
   await expect(postCard(page, 'Bulk post 1')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toEqual(['1']);
 
   // A neighbour posts: every later row moves down by one, so page 2 starts with Bulk post 15 again.
   const priya = await standIn.token(2);
@@ -311,13 +338,12 @@ test('a post written between two pages of the feed shows once', async ({ page, s
   });
   expect(posted.ok()).toBe(true);
 
-  const asked = pagesAsked(page, '/api/media');
   const scroller = feedScroller(page);
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollBy(0, 900));
     await expect(postCard(page, 'Bulk post 16')).toBeVisible({ timeout: 300 });
   }).toPass();
-  expect(asked).toContain('2');
+  expect(asked.slice(0, 2)).toEqual(['1', '2']);
   await postCard(page, 'Bulk post 15').scrollIntoViewIfNeeded();
   await expect(postCard(page, 'Bulk post 15')).toHaveCount(1);
   await expect(postCard(page, 'Bulk post 14')).toHaveCount(1);
