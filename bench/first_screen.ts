@@ -35,6 +35,8 @@ const targets = {
   interactiveCpu: 2,
   interactiveSlow: 2.5,
   jsBeforeFirstScreen: 1.8,
+  /** The sign-in screen's demo notice, seconds after the form shows: one second. */
+  demoNotice: [0.95, 1.15] as const,
 };
 
 /** Chrome's own "Fast 3G" preset. */
@@ -129,6 +131,8 @@ interface Start {
   seen: number;
   longTaskMs: number;
   longTasks: number;
+  /** When the subject's `later` element first showed, in ms after its first screen was drawn (NaN: none). */
+  later: number;
 }
 
 interface Subject {
@@ -136,6 +140,8 @@ interface Subject {
   url: string;
   /** The control whose readiness ends the start. */
   target: string;
+  /** An element that comes on its own after the first screen, timed from it (the app's demo notice). */
+  later?: string;
   storage: Record<string, string>;
 }
 
@@ -143,7 +149,7 @@ interface Subject {
  * Observers installed before any page script: paint, long tasks, and the moment the target control can
  * take input (kept as plain text: the page must not see helpers of this file's compiler).
  */
-function observer(target: string): string {
+function observer(target: string, later: string | undefined): string {
   return `(() => {
     const bench = { longTasks: [] };
     window.__bench = bench;
@@ -158,6 +164,15 @@ function observer(target: string): string {
       requestAnimationFrame(() => setTimeout(() => { bench.interactive = performance.now(); }, 0));
     });
     seen.observe(document, { childList: true, subtree: true });
+    const later = ${JSON.stringify(later ?? null)};
+    if (later) {
+      const shown = new MutationObserver(() => {
+        if (!document.querySelector(later)) return;
+        bench.later = performance.now();
+        shown.disconnect();
+      });
+      shown.observe(document, { childList: true, subtree: true });
+    }
   })();`;
 }
 
@@ -173,7 +188,7 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
     storageState: { cookies: [], origins: [{ origin: new URL(subject.url).origin, localStorage }] },
   });
   try {
-    await context.addInitScript(observer(subject.target));
+    await context.addInitScript(observer(subject.target, subject.later));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -190,6 +205,11 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
     await page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 50, timeout: 3_000 })
       .catch(() => undefined);
+    if (subject.later) {
+      await page
+        .waitForFunction(() => (window as unknown as { __bench: { later?: number } }).__bench.later !== undefined, undefined, { polling: 50, timeout: 10_000 })
+        .catch(() => undefined);
+    }
     return await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { longTasks: [number, number][]; interactive: number } }).__bench;
       const end = bench.interactive;
@@ -209,6 +229,7 @@ async function start(browser: Browser, subject: Subject, slow: boolean): Promise
         seen: (bench as unknown as { seen: number }).seen,
         longTaskMs: tasks.reduce((n, [, d]) => n + d, 0),
         longTasks: tasks.length,
+        later: ((bench as unknown as { later?: number }).later ?? NaN) - (bench as unknown as { seen: number }).seen,
       };
     });
   } finally {
@@ -272,6 +293,7 @@ async function main(): Promise<void> {
     name: 'app',
     url: appHost.url,
     target: '[data-testid="auth-sign-in-page"] input',
+    later: '[aria-labelledby="demo-login-title"]',
     storage: {
       'CapacitorStorage.key_demo_lang_promted': 'true',
       'CapacitorStorage.key_cur_lang': 'en',
@@ -311,6 +333,10 @@ async function main(): Promise<void> {
   console.log(row('sign-in screen interactive', ms(tti.app), ms(tti.base), tti.app / tti.base, targets.interactiveCpu));
   console.log(row('the same on Fast 3G', ms(tti3g.app), ms(tti3g.base), tti3g.app / tti3g.base, targets.interactiveSlow));
   console.log(row('long tasks before the first screen', `${ms(lt.app)} / ${ltn.app}`, `${ms(lt.base)} / ${ltn.base}`, lt.app / Math.max(lt.base, 1)));
+  const notice = m(cpu.app, (s) => s.later) / 1000;
+  const [noticeMin, noticeMax] = targets.demoNotice;
+  const noticeMark = notice >= noticeMin && notice <= noticeMax ? 'ok' : 'OFF TARGET';
+  console.log(`${'demo notice after the form (4x CPU)'.padEnd(44)} ${`${notice.toFixed(2)} s`.padStart(18)}  ${noticeMark} (${noticeMin}-${noticeMax} s)`);
   console.log('');
   console.log('JavaScript the app loaded before its sign-in screen (one start, bytes as transferred):');
   const sample = cpu.app[0]!;

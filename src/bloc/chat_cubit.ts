@@ -110,8 +110,8 @@ export class ChatCubit extends Cubit<ChatState> {
       const inbox = this._inboxRef!.child(me);
       const onError = () => this._onInboxError(sub);
       sub.stops.push(
-        onChildAdded(inbox, (s) => this._enqueue(() => this._onInboxAdded(sub, s)), onError),
-        onChildChanged(inbox, (s) => this._enqueue(() => this._onInboxChanged(sub, s)), onError),
+        onChildAdded(inbox, (s) => void this._enqueue(() => this._onInboxAdded(sub, s)), onError),
+        onChildChanged(inbox, (s) => void this._enqueue(() => this._onInboxChanged(sub, s)), onError),
       );
     } catch (e) {
       if (!(e instanceof Superseded)) this.emit(new ChatsFail());
@@ -133,7 +133,7 @@ export class ChatCubit extends Cubit<ChatState> {
       this._conversation = sub;
       sub.stop = onChildAdded(
         lastN(this._chatsRef!.child(sub.chatKey), MESSAGE_WINDOW),
-        (s) => this._enqueue(() => this._onMessageAdded(sub, s)),
+        (s) => void this._enqueue(() => this._onMessageAdded(sub, s)),
         () => {
           if (this._conversation === sub) this.emit(new ChatsFail());
         },
@@ -230,28 +230,36 @@ export class ChatCubit extends Cubit<ChatState> {
 
   private async _send(chat: Chat, fill: (message: Message) => void): Promise<void> {
     this.emit(new MessageSending());
-    let message: Message;
+    let message: Message | undefined;
+    let stored = false;
     try {
       const me = await this._setupUserMe();
       this._setupFirebaseRef();
       message = this._prepareMessage(chat, me);
       message.id = await dbPushKey(this._chatsRef!.child(message.chatId!));
       fill(message);
-      await this._sendMessage(message);
+      await this._sendMessage(message, () => {
+        stored = true;
+      });
     } catch (e) {
-      if (!(e instanceof Superseded)) this.emit(new MessageSendingFail());
+      if (e instanceof Superseded) return;
+      // The database shows a write to its own listeners before it answers: a message it refused leaves
+      // the conversation again, so that nothing unsent looks sent.
+      if (message?.id !== undefined && !stored) await this._dropUnsent(message.id);
+      this.emit(new MessageSendingFail());
       return;
     }
     this.emit(new MessageSent());
     await this._notifyMessage(message.recipientId!);
   }
 
-  /** Writes the message, then the recipient's inbox, then the sender's, each write awaited. */
-  private async _sendMessage(message: Message): Promise<void> {
+  /** Writes the message (then `onStored`), then the recipient's inbox, then the sender's, each write awaited. */
+  private async _sendMessage(message: Message, onStored: () => void = () => undefined): Promise<void> {
     const sender = checkedIdentity(message.senderId);
     const recipient = checkedIdentity(message.recipientId);
     const json = message.toJson();
     await dbSet(this._chatsRef!.child(message.chatId!).child(message.id!), json);
+    onStored();
     await dbSet(this._inboxRef!.child(recipient).child(sender), json);
     await dbSet(this._inboxRef!.child(sender).child(recipient), json);
   }
@@ -267,8 +275,21 @@ export class ChatCubit extends Cubit<ChatState> {
     }
   }
 
-  private _enqueue(work: () => Promise<void>): void {
+  /** Runs `work` after the events before it; the result settles when it has run. */
+  private _enqueue(work: () => Promise<void> | void): Promise<void> {
     this._events = this._events.then(work).catch((e: unknown) => console.error('chat event', errorText(e)));
+    return this._events;
+  }
+
+  /** Takes a message that was not stored out of the open conversation, once the events before it are in. */
+  private _dropUnsent(id: string): Promise<void> {
+    return this._enqueue(() => {
+      const at = this._messages.findIndex((m) => m.id === id);
+      if (at < 0) return;
+      this.emit(new MessagesProcessing());
+      this._messages.splice(at, 1);
+      this.emit(new MessagesLoaded(this._messages));
+    });
   }
 
   // ---- event handlers --------------------------------------------------------------------------
@@ -335,7 +356,11 @@ export class ChatCubit extends Cubit<ChatState> {
           dbSet(this._chatsRef!.child(sub.chatKey).child(snapshot.key).child('delivered'), true).catch(() => undefined);
         }
       }
-      this._messages.push(message);
+      // A message held already (one that came back into the window of the newest after a refused write
+      // took its place for a moment) keeps its place.
+      const held = message.id === undefined ? -1 : this._messages.findIndex((m) => m.id === message.id);
+      if (held >= 0) this._messages[held] = message;
+      else this._messages.push(message);
       this.emit(new MessagesLoaded(this._messages));
     } catch {
       if (this._conversation === sub) this.emit(new ChatsFail());

@@ -101,12 +101,7 @@ export class FetcherVisitorLogsCubit extends Cubit<FetcherVisitorLogsState> {
         const created = createdAtMillis(first.created_at);
         if (created > this.latestWaitingCreatedMs) this.latestWaitingCreatedMs = created;
       }
-      const current = answer.meta?.current_page ?? 1;
-      list.isLoading = false;
-      list.page = current;
-      list.allDone = answer.meta?.current_page === answer.meta?.last_page;
-      if (current === 1) list.data.length = 0;
-      list.data.push(...answer.data);
+      list.takePage(answer.data, answer.meta);
       this._emitList();
       this._startLiveUpdates();
     } catch {

@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 import type { BaseListResponse } from '../models/base_list_response';
-import { RemoteResponseType } from '../models/remote_response_type';
+import { RemoteResponseType, type PagedRecord } from '../models/remote_response_type';
 import { useRunOnce } from './use_run_once';
 
 /**
  * The paging rules every list screen follows, over the list's `RemoteResponseType`:
  * - page 1 replaces the items, later pages append; an absent current page counts as 1;
- * - the list is all loaded when the current page equals the last page (two absent values are equal);
+ * - one row per record id: a record that comes again on a later page replaces the one held;
+ * - the list is all loaded when the current page is its last page or past it, or below 1 (two absent
+ *   values end it too): no page past the last one told of is asked for until a refresh;
  * - a failure only clears the loading flag;
  * - the next page is asked for when the last row comes into view, once per page; after a failed page it
  *   is not asked for again until the resident scrolls or pulls to refresh.
@@ -26,13 +28,8 @@ export function newPagedList<T>(status = 'list'): RemoteResponseType<T> {
 }
 
 /** Applies a received page to the list. */
-export function applyPage<T>(list: RemoteResponseType<T>, response: BaseListResponse<T>): void {
-  list.isLoading = false;
-  const current = response.meta.current_page ?? 1;
-  list.page = current;
-  list.allDone = response.meta.current_page === response.meta.last_page;
-  if (current === 1) list.data.length = 0;
-  list.data.push(...response.data);
+export function applyPage<T extends PagedRecord>(list: RemoteResponseType<T>, response: BaseListResponse<T>): void {
+  list.takePage(response.data, response.meta);
 }
 
 /** Applies a failed page: only the loading flag changes. */
@@ -46,7 +43,7 @@ export function nextPageToAsk<T>(list: RemoteResponseType<T>, gate: PagedListGat
   return list.page + 1;
 }
 
-export interface PagedListHandle<T> {
+export interface PagedListHandle<T extends PagedRecord> {
   /** The list itself (items in `data`); read it during render. */
   readonly list: RemoteResponseType<T>;
   readonly items: readonly T[];
@@ -73,7 +70,7 @@ export interface PagedListHandle<T> {
  * holder's loaded and failure states to `onLoaded` and `onFailed`. Page 1 is asked for once at mount
  * unless `loadOnMount` is false.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<unknown> | void, options: { loadOnMount?: boolean; status?: string } = {}): PagedListHandle<T> {
+export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) => Promise<unknown> | void, options: { loadOnMount?: boolean; status?: string } = {}): PagedListHandle<T> {
   const listRef = useRef<RemoteResponseType<T> | null>(null);
   listRef.current ??= newPagedList<T>(options.status);
   const gate = useRef<PagedListGate>({ blockedAfterFailure: false, failed: false });

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { AppTheme } from '../config/app_theme';
 import { ErrorFinalWidget } from './error_final_widget';
 import { Loader } from './loader';
+import type { PagedRecord } from '../models/remote_response_type';
 import type { PagedListHandle } from './paged_list';
 
 export interface PagedListViewTexts {
@@ -24,7 +25,7 @@ export interface PagedListViewTexts {
  * view; once it has some, a small spinner while the next page loads, or a row that asks for the failed
  * page again.
  */
-export function pagedListFooter<T>(paged: PagedListHandle<T>, { t, emptyKey, imageAsset, onRetry }: PagedListViewTexts): ReactNode {
+export function pagedListFooter<T extends PagedRecord>(paged: PagedListHandle<T>, { t, emptyKey, imageAsset, onRetry }: PagedListViewTexts): ReactNode {
   const empty = paged.items.length === 0;
   if (empty && paged.isLoading) return Loader.loadingWidget();
   if (empty && paged.failed) {

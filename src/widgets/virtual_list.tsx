@@ -1,5 +1,6 @@
-import { forwardRef, type ReactNode, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { animateScroll, cubicBezier, type ScrollAnimation } from './scroll_animation';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -16,8 +17,8 @@ export interface VirtualListProps<T> {
   /** Below the rows (a loading row, the empty or failure view). */
   footer?: ReactNode;
   /**
-   * A conversation: the newest row is the last, the list opens at the bottom and stays there as rows
-   * arrive while the resident is at the bottom.
+   * A conversation: the newest row is the last and the list opens at the bottom. Each new row at the end
+   * brings the list to it, wherever the resident had scrolled.
    */
   reverse?: boolean;
   /** Scroll with this element instead of a scroller of the list's own (a page that scrolls as a whole). */
@@ -28,14 +29,80 @@ export interface VirtualListProps<T> {
   'data-testid'?: string;
 }
 
+/** The list's own moves, beside those of the list underneath. */
+export interface VirtualListHandle extends VirtuosoHandle {
+  /** To the first row over 300 ms (a row put at the top, such as a new post or complaint). */
+  scrollToStart(): void;
+  /** To the last row over 300 ms (the newest message of a conversation). */
+  scrollToEnd(): void;
+}
+
+/** The curve of a move to the first row. */
+const toStartCurve = cubicBezier(0.2, 0, 0, 1);
+/** The curve of a move to the newest message: ease-out. */
+const toEndCurve = cubicBezier(0, 0, 0.58, 1);
+const moveMs = 300;
+
 /** The one list for long lists: only the rows on screen (and a margin) are drawn. */
-function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle>) {
+function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHandle>) {
   const { items, row, rowKey, onEndReached, onUserScroll, header, footer, reverse, scrollParent, overscan = 400 } = props;
   const Header = header === undefined ? undefined : () => <>{header}</>;
   const Footer = footer === undefined ? undefined : () => <>{footer}</>;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const moving = useRef<ScrollAnimation | null>(null);
+
+  const move = (to: 'start' | 'end', durationMs = moveMs) => {
+    moving.current?.cancel();
+    const el = scrollParent ?? scroller.current;
+    if (!el) return;
+    moving.current = animateScroll(el, {
+      // The end moves while the rows drawn on the way are measured: aimed at again on each frame.
+      target: to === 'start' ? () => 0 : () => el.scrollHeight - el.clientHeight,
+      durationMs,
+      curve: to === 'start' ? toStartCurve : toEndCurve,
+      // Rows drawn at the far end may still change its size: the list itself settles on it.
+      settle: () => virtuoso.current?.scrollToIndex({ index: to === 'start' ? 0 : 'LAST', align: to === 'start' ? 'start' : 'end' }),
+    });
+  };
+
+  useImperativeHandle(
+    ref,
+    (): VirtualListHandle => ({
+      scrollTo: (location) => virtuoso.current?.scrollTo(location),
+      scrollBy: (location) => virtuoso.current?.scrollBy(location),
+      scrollToIndex: (location) => virtuoso.current?.scrollToIndex(location),
+      scrollIntoView: (location) => virtuoso.current?.scrollIntoView(location),
+      getState: (callback) => virtuoso.current?.getState(callback),
+      autoscrollToBottom: () => virtuoso.current?.autoscrollToBottom(),
+      scrollToStart: () => move('start'),
+      scrollToEnd: () => move('end'),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [scrollParent],
+  );
+
+  // A conversation follows each new row at its end; its first rows open it there at once.
+  const lastRow = useRef<{ count: number; key: unknown }>({ count: 0, key: undefined });
+  useLayoutEffect(() => {
+    if (!reverse) return;
+    const count = items.length;
+    const last = count > 0 ? items[count - 1] : undefined;
+    const key = last === undefined ? undefined : rowKey ? rowKey(last, count - 1) : last;
+    const before = lastRow.current;
+    lastRow.current = { count, key };
+    if (count > before.count && key !== before.key) move('end', before.count === 0 ? 0 : moveMs);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, reverse]);
+
+  useEffect(() => () => moving.current?.cancel(), []);
+
   return (
     <Virtuoso<T>
-      ref={ref}
+      ref={virtuoso}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
       className={props.className}
       data-testid={props['data-testid']}
       style={scrollParent ? undefined : { height: '100%' }}
@@ -59,7 +126,8 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle
       } : undefined}
       initialTopMostItemIndex={reverse && items.length > 0 ? items.length - 1 : undefined}
       // Off means false: the list treats an undefined value as "follow", so a list scrolled to its end would
-      // jump to each appended page's end and ask for the next page at once.
+      // jump to each appended page's end and ask for the next page at once. A conversation at its newest
+      // message keeps to it while rows arrive in a burst (its opening); new rows are followed above.
       followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : false}
       alignToBottom={reverse}
       components={{ Header, Footer }}
@@ -67,4 +135,4 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle
   );
 }
 
-export const VirtualList = forwardRef(VirtualListInner) as <T>(props: VirtualListProps<T> & { ref?: Ref<VirtuosoHandle> }) => ReactNode;
+export const VirtualList = forwardRef(VirtualListInner) as <T>(props: VirtualListProps<T> & { ref?: Ref<VirtualListHandle> }) => ReactNode;

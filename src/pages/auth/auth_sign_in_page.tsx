@@ -1,4 +1,4 @@
-import { createRef, lazy, Suspense, useEffect, useState } from 'react';
+import { createRef, lazy, Suspense, useLayoutEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -29,9 +29,10 @@ const loadSignUp = () => import('./auth_sign_up_page');
 const loadVerification = () => import('./auth_verification_page');
 const AuthSignUpPage = lazy(async () => ({ default: (await loadSignUp()).AuthSignUpPage }));
 const AuthVerificationPage = lazy(async () => ({ default: (await loadVerification()).AuthVerificationPage }));
-// The demo notice comes a second after the form: its code loads in that second, not with the screen.
-const loadDemoNotice = () => import('./demo_notice');
-const DemoNotice = lazy(loadDemoNotice);
+// The demo notice comes a second after the form: its code loads in that second, not with the screen. It is
+// drawn only once its code is in (no suspending at the second, which would hold the notice back further).
+type DemoNoticeView = ComponentType<{ onClose: () => void }>;
+const loadDemoNotice = async (): Promise<DemoNoticeView> => (await import('./demo_notice')).default;
 
 /** India and the United States head the country list. */
 const favoriteCountries = ['+91', 'US'] as const;
@@ -95,13 +96,24 @@ export function SignInUi() {
   const countryController = useTextEditingController('India');
   const [dialCode, setDialCode] = useState<string | undefined>('+91');
   const [isoCode, setIsoCode] = useState<string | undefined>('IN');
-  const [demoNotice, setDemoNotice] = useState(false);
+  /** The demo notice while it is shown. */
+  const [DemoNotice, setDemoNotice] = useState<DemoNoticeView | null>(null);
 
-  // The demo notice, one second after the form first shows; its code loads once the form takes input.
-  useEffect(() => {
-    const cancelLoad = whenIdle(() => void loadDemoNotice().catch(() => undefined));
-    const timer = setTimeout(() => setDemoNotice(true), 1000);
+  // The demo notice, one second after the form first shows (timed from the form's commit). Its code loads
+  // once the form takes input, at the latest a little after the form shows, so it is in before the second.
+  useLayoutEffect(() => {
+    let shown = true;
+    const cancelLoad = whenIdle(() => void loadDemoNotice().catch(() => undefined), 250);
+    const timer = setTimeout(() => {
+      loadDemoNotice().then(
+        (view) => {
+          if (shown) setDemoNotice(() => view);
+        },
+        () => undefined,
+      );
+    }, 1000);
     return () => {
+      shown = false;
       cancelLoad();
       clearTimeout(timer);
     };
@@ -180,11 +192,7 @@ export function SignInUi() {
         )}
         {spacer(4)}
       </Box>
-      {demoNotice && (
-        <Suspense fallback={null}>
-          <DemoNotice onClose={() => setDemoNotice(false)} />
-        </Suspense>
-      )}
+      {DemoNotice && <DemoNotice onClose={() => setDemoNotice(null)} />}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { VirtuosoHandle } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -47,25 +46,12 @@ export function ChatPage({ arg, picker = newPicker }: RouteProps & { picker?: Ch
 
 const entry = { animation: 'chat-enter 400ms ease-out', '@keyframes chat-enter': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'scale(1)' } } } as const;
 
-/** Near enough to the bottom of the message list to keep following it. */
-const followSlack = 80;
-
-function atBottom(area: HTMLElement | null): boolean {
-  const scroller = area?.querySelector<HTMLElement>('[data-virtuoso-scroller]');
-  if (!scroller) return true;
-  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= followSlack;
-}
-
 function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory }) {
   const t = useT();
   const theme = useTheme();
   const nav = useNavigator();
   const cubit = useBloc(ChatCubit);
   const mounted = useMountedRef();
-  const list = useRef<VirtuosoHandle>(null);
-  const scrollArea = useRef<HTMLDivElement>(null);
-  /** A move to the newest message is due once the rows drawn (messages arriving in a burst all follow it). */
-  const pendingScroll = useRef(false);
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [failed, setFailed] = useState(false);
   const [text, setText] = useState('');
@@ -74,13 +60,9 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
 
   useBlocListener(cubit, (state) => {
     if (isState(state, MessagesLoaded)) {
-      const next = [...state.messages];
-      const newest = next.at(-1);
-      // Read before the new rows are drawn: was the resident at the newest message?
-      const follow = pendingScroll.current || atBottom(scrollArea.current) || newest?.senderId === chat.myId;
-      setMessages(next);
+      // The list brings each new message into view, own or the other side's.
+      setMessages([...state.messages]);
       setFailed(false);
-      if (follow && next.length > 0) pendingScroll.current = true;
     } else if (isState(state, ChatsFail)) {
       setFailed(true);
     } else if (isState(state, MessageSendingFail)) {
@@ -94,21 +76,6 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
   useRunOnce(() => {
     void cubit.initFetchChatMessages(chat);
   });
-
-  // Once the new rows are in the list: to the newest message, and again over the next frames, as the
-  // rows drawn there are measured and the list grows.
-  useEffect(() => {
-    if (!pendingScroll.current || messages.length === 0) return;
-    pendingScroll.current = false;
-    const toNewest = () => list.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
-    toNewest();
-    let frames = 3;
-    let frame = requestAnimationFrame(function again() {
-      toNewest();
-      if (--frames > 0) frame = requestAnimationFrame(again);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [messages]);
 
   // Stops following the conversation when the screen closes (not at StrictMode's trial unmount).
   const alive = useRef(false);
@@ -174,9 +141,8 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
           </Typography>
         </Box>
       </Box>
-      <Box ref={scrollArea} sx={{ ...entry, flex: 1, minHeight: 0 }}>
+      <Box sx={{ ...entry, flex: 1, minHeight: 0 }}>
         <VirtualList
-          ref={list}
           reverse
           data-testid="chat-messages"
           items={messages}

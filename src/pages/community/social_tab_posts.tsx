@@ -1,7 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import type { VirtuosoHandle } from 'react-virtuoso';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
   PostLikeToggleFail,
@@ -27,7 +26,7 @@ import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { VirtualList } from '../../widgets/virtual_list';
+import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { flippedLike } from './community_display';
 import { PostCard, type PostMenuChoice } from './post_card';
@@ -58,7 +57,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   const cubit = useBloc(FetcherCubit);
   const mounted = useMountedRef();
   const list = usePagedList<MediaData>((page) => cubit.initFetchPosts(ownPostsOnly, page));
-  const scroller = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<VirtualListHandle>(null);
   /** Posts whose like toggle is on its way; further taps on their like wait for it. */
   const liking = useRef(new Set<number>());
   const [likingIds, setLikingIds] = useState<ReadonlySet<number>>(new Set());
@@ -82,7 +81,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
           items.unshift(post);
         });
         // With the loading or empty view up there is no list to move.
-        if (shown) requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+        if (shown) scroller.current?.scrollToStart();
       },
     }),
     [list],

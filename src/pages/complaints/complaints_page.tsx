@@ -6,7 +6,6 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import type { VirtuosoHandle } from 'react-virtuoso';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
   ComplaintsFail,
@@ -30,7 +29,7 @@ import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { VirtualList } from '../../widgets/virtual_list';
+import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 import { minTouchSize } from '../../widgets/touch_target';
 import { ComplaintBadge, complaintColours } from './complaint_badge';
 
@@ -49,7 +48,7 @@ export function ComplaintsStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
-  const listRef = useRef<VirtuosoHandle>(null);
+  const listRef = useRef<VirtualListHandle>(null);
   const paged = usePagedList<Complaint>((page) => cubit.initFetchComplaints(page));
 
   useBlocListener(cubit, (state: FetcherState) => {
@@ -82,7 +81,7 @@ export function ComplaintsStateful() {
     if (!(created instanceof Complaint)) return;
     const hadCards = paged.items.length > 0;
     paged.update((items) => items.unshift(created));
-    if (hadCards) listRef.current?.scrollToIndex({ index: 0, behavior: 'smooth' });
+    if (hadCards) listRef.current?.scrollToStart();
   };
 
   const onMarkResolved = (complaint: Complaint) => {
