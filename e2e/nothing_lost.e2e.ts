@@ -306,6 +306,9 @@ test('a screen opened offline shows its failure view, and opens once the connect
   await expect(home(page)).toBeVisible();
   // A mark on the page's window: a reload would take it away.
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  // The home tab's pictures are in before the connection goes.
+  await expect(home(page).getByRole('button', { name: 'Notice Board' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await home(page).getByRole('button', { name: 'Notice Board' }).click();
   const failed = page.getByTestId('screen-failed');
@@ -385,6 +388,7 @@ test.describe('in Arabic', () => {
     await expect(field).toHaveValue('ضوء البوابة مطفأ الليلة 12');
     await form.getByRole('button', { name: 'back' }).click();
 
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await home(page).getByRole('button', { name: 'لوحة الإعلانات' }).click();
     const failed = page.getByTestId('screen-failed');
