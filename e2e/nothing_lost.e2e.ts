@@ -308,7 +308,7 @@ test('a screen opened offline shows its failure view, and opens once the connect
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
   // The home tab's pictures are in before the connection goes.
   await expect(home(page).getByRole('button', { name: 'Notice Board' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
   await context.setOffline(true);
   await home(page).getByRole('button', { name: 'Notice Board' }).click();
   const failed = page.getByTestId('screen-failed');
@@ -388,7 +388,7 @@ test.describe('in Arabic', () => {
     await expect(field).toHaveValue('ضوء البوابة مطفأ الليلة 12');
     await form.getByRole('button', { name: 'back' }).click();
 
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
     await context.setOffline(true);
     await home(page).getByRole('button', { name: 'لوحة الإعلانات' }).click();
     const failed = page.getByTestId('screen-failed');
