@@ -68,7 +68,13 @@ const formCases: FormCase[] = [
     async open(page) {
       await home(page).getByRole('button', { name: 'Profile', exact: true }).click();
       const account = page.getByTestId('my-account-page');
-      await account.getByRole('tab', { name: 'Household' }).click();
+      const tab = account.getByRole('tab', { name: 'Household' });
+      // The pages follow the tab bar with a smooth scroll: the household page selected and at rest first.
+      await expect(async () => {
+        if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.click();
+        await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1500 });
+        await expect(account.getByRole('button', { name: 'Add Daily Helps' })).toBeInViewport({ ratio: 1, timeout: 1500 });
+      }).toPass({ timeout: 15_000 });
       await account.getByRole('button', { name: 'Add Daily Helps' }).click();
       const form = page.getByTestId('add-visitor-log-custom-page');
       await form.getByPlaceholder('Enter Name').fill('Savita');
@@ -300,6 +306,9 @@ test('a screen opened offline shows its failure view, and opens once the connect
   await expect(home(page)).toBeVisible();
   // A mark on the page's window: a reload would take it away.
   await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+  // The home tab's pictures are in before the connection goes.
+  await expect(home(page).getByRole('button', { name: 'Notice Board' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
   await context.setOffline(true);
   await home(page).getByRole('button', { name: 'Notice Board' }).click();
   const failed = page.getByTestId('screen-failed');
@@ -325,19 +334,22 @@ test('after the websocket drops and cannot come back, live visitors and chat mes
     if (new URL(r.url()).pathname === '/.lp') longPolls.push(r.url());
   });
   const reply = async (body: string) => expect((await request.post(`${backend}/__fixture/chat`, { data: { userId: signedIn.userId, body } })).ok()).toBe(true);
-  await reply('Your visitor is at the gate');
+  // The database keeps chats across journeys: this one's texts are its own.
+  const first = `Your visitor is at the gate (${Date.now()})`;
+  const second = `Shall I let them in? (${Date.now()})`;
+  await reply(first);
   await page.getByTestId('bottom-navigation-page').getByRole('button', { name: 'Social', exact: true }).tap();
   await page.getByTestId('social-tab').getByRole('tab').nth(1).tap();
   await page.getByTestId('social-tab-chats').getByTestId('chat-row').filter({ hasText: 'Ramesh Patil' }).tap();
   const chat = page.getByTestId('chat-page');
-  await expect(chat.getByTestId('message-bubble').filter({ hasText: 'Your visitor is at the gate' })).toBeVisible();
+  await expect(chat.getByTestId('message-bubble').filter({ hasText: first })).toBeVisible();
 
   // Every connection of the database ends; websockets are turned away for a while.
   expect((await request.post(`${backend}/__fixture/database/drop`, { data: { refuseMs: 4000 } })).status()).toBe(204);
   await expect.poll(() => longPolls.some((u) => u.includes('start=t')), { timeout: 20_000 }).toBe(true);
 
-  await reply('Shall I let them in?');
-  await expect(chat.getByTestId('message-bubble').filter({ hasText: 'Shall I let them in?' })).toBeVisible({ timeout: 20_000 });
+  await reply(second);
+  await expect(chat.getByTestId('message-bubble').filter({ hasText: second })).toBeVisible({ timeout: 20_000 });
 
   await chat.getByRole('button', { name: 'back' }).tap();
   await page.getByTestId('bottom-navigation-page').getByRole('button', { name: 'Home', exact: true }).tap();
@@ -349,4 +361,42 @@ test('after the websocket drops and cannot come back, live visitors and chat mes
   await expect(waiting.filter({ hasText: 'Meena Joshi' })).toBeVisible({ timeout: 20_000 });
   // Still on the long-polling connection: no page load came between.
   expect(longPolls.filter((u) => u.includes('start=t')).length).toBeGreaterThan(0);
+});
+
+test.describe('in Arabic', () => {
+  test.use({ language: 'ar', openApp: false });
+
+  test('the failure views read right to left, and a failed form keeps its text', async ({ page, signedIn, standIn, context }) => {
+    await signedIn.open();
+    await expect(home(page)).toBeVisible();
+    await standIn.fault({ method: 'GET', path: 'api/porvane/complaints', status: 500 });
+    await home(page).getByRole('button', { name: 'مكتب المساعدة' }).click();
+    const list = page.getByTestId('complaints-page');
+    await expect(list.getByText('حدث خطأ ما')).toBeVisible();
+    await list.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(list.getByTestId('complaint-card').first()).toBeVisible();
+    await list.getByRole('button', { name: 'back' }).click();
+
+    await fab(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'المسؤول' }).click();
+    const form = page.getByTestId('add-complaint-admin-page');
+    const field = form.getByRole('textbox');
+    await field.fill('ضوء البوابة مطفأ الليلة 12');
+    await standIn.fault({ method: 'POST', path: 'api/porvane/complaints', status: 500 });
+    await form.getByRole('button').last().click();
+    await expect(toast(page)).toHaveText('حدث خطأ ما');
+    await expect(field).toHaveValue('ضوء البوابة مطفأ الليلة 12');
+    await form.getByRole('button', { name: 'back' }).click();
+
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+    await context.setOffline(true);
+    await home(page).getByRole('button', { name: 'لوحة الإعلانات' }).click();
+    const failed = page.getByTestId('screen-failed');
+    await expect(failed.getByText('حدث خطأ ما')).toBeVisible();
+    expect(await failed.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    await page.screenshot({ path: 'test-results/nothing_lost_offline_screen_arabic.png' });
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByTestId('announcements-page')).toBeVisible();
+  });
 });
