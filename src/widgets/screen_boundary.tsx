@@ -1,8 +1,24 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { useT } from '../config/localization/localization_root';
-import { ErrorFinalWidget } from './error_final_widget';
-import { ScreenAppBar } from './screen_app_bar';
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import type { ScreenFailureProps } from './screen_failure';
+
+// The failure view (with its app bar) is a chunk of its own, out of the code in front of the first screen;
+// the app loads it once the first screen is up, so it is in place before a screen can fail offline.
+let failureView: ComponentType<ScreenFailureProps> | undefined;
+let failureLoad: Promise<ComponentType<ScreenFailureProps>> | undefined;
+
+/** Loads the failure view's code (once); the root calls it when the first screen is up. */
+export function preloadScreenFailure(): Promise<ComponentType<ScreenFailureProps>> {
+  failureLoad ??= import('./screen_failure').then(
+    (m) => (failureView = m.ScreenFailure),
+    (e: unknown) => {
+      failureLoad = undefined;
+      throw e;
+    },
+  );
+  return failureLoad;
+}
+
+const LazyFailure = lazy(async () => ({ default: await preloadScreenFailure() }));
 
 /** A screen's code could not be loaded (offline, a chunk gone); loading it again may work. */
 export class CodeLoadError extends Error {
@@ -75,18 +91,13 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <ScreenFailure withBack={this.props.withBack} onRetry={this.state.error instanceof CodeLoadError ? this.retry : undefined} />;
+    const onRetry = this.state.error instanceof CodeLoadError ? this.retry : undefined;
+    const Loaded = failureView;
+    if (Loaded) return <Loaded withBack={this.props.withBack} onRetry={onRetry} />;
+    return (
+      <Suspense fallback={null}>
+        <LazyFailure withBack={this.props.withBack} onRetry={onRetry} />
+      </Suspense>
+    );
   }
-}
-
-function ScreenFailure({ withBack, onRetry }: { withBack: boolean; onRetry?: () => void }) {
-  const t = useT();
-  return (
-    <Box data-testid="screen-failed" sx={{ minHeight: withBack ? '100dvh' : undefined, bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      {withBack && <ScreenAppBar />}
-      <Box component={withBack ? 'main' : 'div'} sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-        {ErrorFinalWidget.errorWithRetry(t('something_wrong'), { imageAsset: 'assets/empty_results.png', action: onRetry, actionText: t('retry') })}
-      </Box>
-    </Box>
-  );
 }
