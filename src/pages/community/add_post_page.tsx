@@ -71,7 +71,7 @@ export function AddPostStateful({ picker = newPicker }: { picker?: PostPickerFac
   const [pictureUrl, setPictureUrl] = useState<string | undefined>(undefined);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === PostCreateLoading) {
+    if (isState(state, PostCreateLoading)) {
       Loader.showLoader();
       return;
     }

@@ -89,7 +89,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   );
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === SupportLoading) {
+    if (isState(state, SupportLoading)) {
       ownLoader.show();
       return;
     }

@@ -35,7 +35,7 @@ export function AddComplaintAdminStateful({ kind }: { kind: string }) {
   const text = useTextEditingController();
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }

@@ -83,7 +83,7 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       setCategoriesFailed(true);
       return;
     }
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }

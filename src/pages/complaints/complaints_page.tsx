@@ -61,7 +61,7 @@ export function ComplaintsStateful() {
       paged.onFailed();
       return;
     }
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }

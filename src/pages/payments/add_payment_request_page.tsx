@@ -63,8 +63,7 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
       setLoading(false);
       setMethodsFailed(true);
     }
-    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
-    if (state.constructor === PaymentRequestCreateLoading) {
+    if (isState(state, PaymentRequestCreateLoading)) {
       Loader.showLoader();
       return;
     }

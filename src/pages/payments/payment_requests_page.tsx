@@ -57,8 +57,7 @@ function PaymentRequestsStateful() {
   };
 
   useBlocListener(paymentCubit, (state) => {
-    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
-    if (state.constructor === CreatePaymentRequestPaymentDataLoading) {
+    if (isState(state, CreatePaymentRequestPaymentDataLoading)) {
       Loader.showLoader();
       return;
     }

@@ -83,7 +83,7 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
   }, [chosenDate, chosenTime, dateField, timeField]);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === ServiceBookingCreateLoading) {
+    if (isState(state, ServiceBookingCreateLoading)) {
       Loader.showLoader();
       return;
     }
