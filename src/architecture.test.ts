@@ -94,12 +94,8 @@ const leavesSrc = (from: string, specifier: string) => posix.normalize(posix.joi
  * Static imports that close a circle through a lazy import today, each until its module moves. The
  * circle search leaves exactly these out; any other circle fails.
  */
-const pendingWaysBack: { from: RegExp; to: string; why: string }[] = [
-  {
-    from: /^pages\//,
-    to: 'config/page_routes.tsx',
-    why: 'pages take the route names from the route table, which loads them lazily, until the names live in a module of their own',
-  },
+type WayBack = { from: RegExp; to: string; why: string };
+const pendingWaysBack: WayBack[] = [
   {
     from: /^widgets\/buy_this_app_page\.tsx$/,
     to: 'widgets/buy_this_app.tsx',
@@ -112,8 +108,8 @@ const pendingWaysBack: { from: RegExp; to: string; why: string }[] = [
   },
 ];
 
-function circleExempt(from: string, edge: ImportEdge): boolean {
-  return !edge.lazy && pendingWaysBack.some((w) => w.from.test(from) && edge.target === w.to);
+function circleExempt(from: string, edge: ImportEdge, waysBack: WayBack[] = pendingWaysBack): boolean {
+  return !edge.lazy && waysBack.some((w) => w.from.test(from) && edge.target === w.to);
 }
 
 /** A tab by its file name: a shell tab (`home_tab.tsx`) or a tab inside a screen (`social_tab_posts.tsx`). */
@@ -141,6 +137,7 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
     if (!composer) return "only the shell composes another area's tab";
   }
   if (inArea(from, 'pages', 'widgets')) {
+    if (target === 'config/page_routes.tsx') return 'a screen opens another by its name from config/route_names, never through the route table';
     if (BACKEND_LIBS.test(specifier)) return 'a screen never imports axios or firebase';
     if (target !== undefined && inArea(target, 'network')) return 'a screen never imports the backend client';
   }
@@ -152,8 +149,8 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
   return undefined;
 }
 
-/** Every problem of a graph: import circles over runtime imports, and broken one-way rules. */
-function checkArchitecture(graph: ImportGraph): string[] {
+/** Every problem of a graph: import circles over runtime imports (but for `waysBack`), and broken one-way rules. */
+function checkArchitecture(graph: ImportGraph, waysBack: WayBack[] = pendingWaysBack): string[] {
   const problems: string[] = [];
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
@@ -171,7 +168,7 @@ function checkArchitecture(graph: ImportGraph): string[] {
   const next = new Map<string, string[]>();
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
-    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target) && !circleExempt(from, e)).map((e) => e.target!))]);
+    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target) && !circleExempt(from, e, waysBack)).map((e) => e.target!))]);
   }
   let counter = 0;
   const index = new Map<string, number>();
@@ -250,8 +247,8 @@ function readSourceTree(root: string): Record<string, string> {
 describe('the import checker', () => {
   // A small app: a clean chain, a circle through three modules and a type-only and a lazy way back.
   const fixture = graphFromSources({
-    'config/page_routes.tsx': "export const r = 1; const P = lazy(() => import('../pages/a/a_page'));",
-    'pages/a/a_page.tsx': "import { r } from '../../config/page_routes';",
+    'widgets/promo.tsx': "export const r = 1; const P = lazy(() => import('./promo_page'));",
+    'widgets/promo_page.tsx': "import { r } from './promo';",
     'utility/helper.ts': "import { h } from '../network/headers';",
     'network/headers.ts': "import { L } from '../utility/local_data_layer';",
     'utility/local_data_layer.ts': "import { C } from '../models/chat';",
@@ -260,7 +257,8 @@ describe('the import checker', () => {
   });
 
   it('reports a circle of runtime imports, once, as a loop; type-only imports and the listed ways back close none', () => {
-    expect(checkArchitecture(fixture)).toEqual([
+    const listed = [{ from: /^widgets\/promo_page\.tsx$/, to: 'widgets/promo.tsx', why: 'the page takes its texts from its loader' }];
+    expect(checkArchitecture(fixture, listed)).toEqual([
       'import circle: models/chat.ts → utility/helper.ts → network/headers.ts → utility/local_data_layer.ts → models/chat.ts',
     ]);
   });
@@ -268,7 +266,7 @@ describe('the import checker', () => {
   it.each([
     ['between a widget and the module it loads lazily', { 'widgets/a.tsx': "const B = lazy(() => import('./b'));", 'widgets/b.tsx': "import { a } from './a';" }, 'widgets/a.tsx → widgets/b.tsx → widgets/a.tsx'],
     ['through a lazy loader inside a page', { 'pages/a/a.tsx': "void import('./b').then(() => 1);", 'pages/a/b.tsx': "import { a } from './a';" }, 'pages/a/a.tsx → pages/a/b.tsx → pages/a/a.tsx'],
-    ['through a route table that is no listed way back', { 'config/page_routes.tsx': "const P = lazy(() => import('../widgets/w'));", 'widgets/w.tsx': "import { r } from '../config/page_routes';" }, 'config/page_routes.tsx → widgets/w.tsx → config/page_routes.tsx'],
+    ['through a route table that is no listed way back', { 'config/page_routes.tsx': "const P = lazy(() => import('./w'));", 'config/w.tsx': "import { r } from './page_routes';" }, 'config/page_routes.tsx → config/w.tsx → config/page_routes.tsx'],
   ])('reports a circle closed by a lazy import %s', (_name, sources, loop) => {
     expect(checkArchitecture(graphFromSources(sources))).toEqual([`import circle: ${loop}`]);
   });
@@ -283,6 +281,7 @@ describe('the import checker', () => {
     ['a page importing axios', 'pages/a/p.tsx', "import axios from 'axios';", 'axios or firebase'],
     ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
     ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
+    ['a page importing the route table', 'pages/a/p.tsx', "import { routeTable } from '../../config/page_routes';", 'never through the route table'],
     ['a page importing the backend client', 'pages/a/p.tsx', "import { RemoteRepository } from '../../network/remote_repository';", 'backend client'],
     ['a widget re-exporting the backend client', 'widgets/w.tsx', "export { RemoteClient } from '../network/remote_client';", 'backend client'],
     ['a holder importing React', 'bloc/b.ts', "import { useState } from 'react';", 'never imports React'],
@@ -301,6 +300,7 @@ describe('the import checker', () => {
       'config/localization/languages/language_english.ts': '',
       'pages/shell/home_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
+      'config/page_routes.tsx': '',
     });
     const problems = checkArchitecture(graph);
     expect(problems).toHaveLength(1);
@@ -312,6 +312,7 @@ describe('the import checker', () => {
     ['a record importing the date helper and another record', 'models/x.ts', "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport { Y } from './y';"],
     ['a holder naming the locale type', 'bloc/b.ts', "import type { Locale } from '../config/localization/app_localization';"],
     ['a holder making locales', 'bloc/b.ts', "import { Locale } from '../config/localization/locale';"],
+    ['a page importing the route names', 'pages/a/p.tsx', "import { PageRoutes } from '../../config/route_names';"],
     ['a page importing a holder and a widget', 'pages/a/p.tsx', "import { FetcherCubit } from '../../bloc/fetcher_cubit';\nimport Box from '@mui/material/Box';"],
     ['a test of a page using the backend client', 'pages/a/p.test.tsx', "import { RemoteRepository } from '../../network/remote_repository';"],
     ["the shell loading another area's tab", 'pages/shell/p.tsx', "const T = lazy(() => import('../community/social_tab'));"],
@@ -329,6 +330,7 @@ describe('the import checker', () => {
       'network/remote_repository.ts': '',
       'pages/community/social_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
+      'config/route_names.ts': '',
     });
     expect(checkArchitecture(graph)).toEqual([]);
   });

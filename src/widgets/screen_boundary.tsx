@@ -2,7 +2,17 @@ import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } f
 import Box from '@mui/material/Box';
 import { useT } from '../config/localization/localization_root';
 import { ErrorFinalWidget } from './error_final_widget';
+import { Loader } from './loader';
 import { ScreenAppBar } from './screen_app_bar';
+
+/** What a page shows while its chunk loads. */
+export function PageFallback() {
+  return (
+    <Box data-testid="page-loading" sx={{ height: '100vh' }}>
+      {Loader.circularProgressIndicatorPrimary()}
+    </Box>
+  );
+}
 
 /** A screen's code could not be loaded (offline, a chunk gone); loading it again may work. */
 export class CodeLoadError extends Error {

@@ -5,7 +5,7 @@ import { UserNotificationsFail, UserNotificationsLoaded } from '../../bloc/fetch
 import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
 import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { UserNotification } from '../../models/user_notification';
 import type { VisitorLog } from '../../models/visitor_log';
 import { VisitorLogUpdateRequest } from '../../models/visitor_log_update_request';

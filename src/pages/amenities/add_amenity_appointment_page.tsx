@@ -5,7 +5,7 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Amenity } from '../../models/amenity';
 import type { RouteProps } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator';

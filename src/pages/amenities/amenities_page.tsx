@@ -7,7 +7,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { AmenitiesFail, AmenitiesLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { Amenity } from '../../models/amenity';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';

@@ -15,7 +15,7 @@ import {
 } from '../../bloc/payment_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Amenity } from '../../models/amenity';
 import { AmenityAppointmentRequest } from '../../models/amenity_appointment_request';
 import type { PaymentMethod } from '../../models/payment_method';

@@ -22,7 +22,7 @@ import { useTextEditingController } from '../../widgets/text_editing_controller'
 import { Toaster } from '../../widgets/toaster';
 import { formEntrance } from './auth_entrance';
 import { whenIdle } from '../../widgets/when_idle';
-import { PageFallback } from '../../config/page_routes';
+import { PageFallback } from '../../widgets/screen_boundary';
 
 // The next steps load after this screen is shown, so they are not part of the first screen's code.
 const loadSignUp = () => import('./auth_sign_up_page');

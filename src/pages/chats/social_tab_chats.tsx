@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { ChatCubit } from '../../bloc/chat_cubit';
 import { ChatsFail, ChatsLoaded, ChatsLoading } from '../../bloc/chat_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { Chat } from '../../models/chat';
 import { isState } from '../../platform/bloc/cubit';
 import { useBloc, useBlocListener } from '../../platform/bloc/react';

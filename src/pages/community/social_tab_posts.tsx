@@ -15,7 +15,7 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppConfig } from '../../config/app_config';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Complaint } from '../../models/complaint';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
 import { openRoute, renderScreen } from '../../test_support/mount';

@@ -18,7 +18,7 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Complaint } from '../../models/complaint';
 import { ComplaintUpdateRequest } from '../../models/complaint_update_request';
 import { isState } from '../../platform/bloc/cubit';

@@ -11,7 +11,7 @@ import {
   type PaymentStatus,
 } from '../../bloc/payment_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { PaymentRequest } from '../../models/payment_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';

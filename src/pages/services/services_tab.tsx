@@ -7,7 +7,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { CategoriesFail, CategoriesLoaded, ServiceBookingsFail, ServiceBookingsLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Category } from '../../models/category';
 import { ServiceBooking } from '../../models/service_booking';
 import { isState } from '../../platform/bloc/cubit';

@@ -9,7 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/Security';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { BlocProvider } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { AppSettings } from '../../utility/app_settings';
