@@ -8,8 +8,8 @@ import { describe, expect, it } from 'vitest';
 //
 // - A circle counts runtime imports, dynamic `import()` included: a module loaded on demand that
 //   imports its loader back still ties the two together. `import type …` (or an import whose every
-//   name is marked `type`) is erased by the build, so it closes none. The ways back that close a
-//   circle today are listed by name below, each until its module moves.
+//   name is marked `type`) is erased by the build, so it closes none. A way back that has to stay for
+//   a while is listed by name below, until its module moves (none today).
 // - The one-way rules count type-only and dynamic imports too, except where a rule says otherwise: a
 //   record that names a type of the network layer still depends on it.
 
@@ -91,22 +91,11 @@ const isLocalization = (p: string) => p.startsWith('config/localization/') && p 
 const leavesSrc = (from: string, specifier: string) => posix.normalize(posix.join(posix.dirname(from), specifier)).startsWith('../');
 
 /**
- * Static imports that close a circle through a lazy import today, each until its module moves. The
- * circle search leaves exactly these out; any other circle fails.
+ * Static imports that close a circle through a lazy import, each until its module moves. The circle
+ * search leaves exactly these out; any other circle fails.
  */
 type WayBack = { from: RegExp; to: string; why: string };
-const pendingWaysBack: WayBack[] = [
-  {
-    from: /^widgets\/buy_this_app_page\.tsx$/,
-    to: 'widgets/buy_this_app.tsx',
-    why: 'the promotion page takes its texts and links from the module that loads it lazily, until the promotion pieces share one folder',
-  },
-  {
-    from: /^pages\/auth\/country_code_dialog\.tsx$/,
-    to: 'pages/auth/country_code_picker.tsx',
-    why: 'the country dialog takes the country list from the picker that loads it lazily, until the list is a module of its own',
-  },
-];
+const pendingWaysBack: WayBack[] = [];
 
 function circleExempt(from: string, edge: ImportEdge, waysBack: WayBack[] = pendingWaysBack): boolean {
   return !edge.lazy && waysBack.some((w) => w.from.test(from) && edge.target === w.to);
@@ -136,7 +125,8 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
     const composer = areaOf(from) === areaOf(target) || inArea(from, 'pages/shell') || tabExceptions.has(`${from} → ${target}`);
     if (!composer) return "only the shell composes another area's tab";
   }
-  if (inArea(from, 'pages', 'widgets')) {
+  if (inArea(from, 'hooks') && from.endsWith('.tsx')) return 'a hook draws nothing: a module under hooks/ is plain TypeScript';
+  if (inArea(from, 'pages', 'widgets', 'hooks')) {
     if (target === 'config/page_routes.tsx') return 'a screen opens another by its name from config/route_names, never through the route table';
     if (BACKEND_LIBS.test(specifier)) return 'a screen never imports axios or firebase';
     if (target !== undefined && inArea(target, 'network')) return 'a screen never imports the backend client';
@@ -282,6 +272,8 @@ describe('the import checker', () => {
     ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
     ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
     ['a page importing the route table', 'pages/a/p.tsx', "import { routeTable } from '../../config/page_routes';", 'never through the route table'],
+    ['a hook importing the backend client', 'hooks/use_x.ts', "import { RemoteRepository } from '../network/remote_repository';", 'backend client'],
+    ['a hook drawing a widget', 'hooks/use_x.tsx', "import Box from '@mui/material/Box';", 'a hook draws nothing'],
     ['a page importing the backend client', 'pages/a/p.tsx', "import { RemoteRepository } from '../../network/remote_repository';", 'backend client'],
     ['a widget re-exporting the backend client', 'widgets/w.tsx', "export { RemoteClient } from '../network/remote_client';", 'backend client'],
     ['a holder importing React', 'bloc/b.ts', "import { useState } from 'react';", 'never imports React'],

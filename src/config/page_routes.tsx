@@ -8,7 +8,7 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return reloadableLazy(load);
 }
 
-const NewMessagePopupScreen = page(async () => (await import('../pages/features_todo/new_message_popup_screen')).NewMessagePopupScreen);
+const NewMessagePopupScreen = page(async () => (await import('../pages/demo/new_message_popup_screen')).NewMessagePopupScreen);
 const AddVisitorLogPage = page(async () => (await import('../pages/visitors/add_visitor_log_page')).AddVisitorLogPage);
 const GatePassPage = page(async () => (await import('../pages/visitors/gate_pass_page')).GatePassPage);
 const ComplaintsPage = page(async () => (await import('../pages/complaints/complaints_page')).ComplaintsPage);

@@ -13,7 +13,7 @@ import type { ResidentProfile } from '../../models/resident_profile';
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
-import { BuyThisApp, DeveloperRow } from '../../widgets/buy_this_app';
+import { BuyThisApp, DeveloperRow } from '../promotion/buy_this_app';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { unclippedTabs, visuallyHidden } from '../../widgets/touch_target';

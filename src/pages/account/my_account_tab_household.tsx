@@ -26,7 +26,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { assetUrl, CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { usePagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { Toaster } from '../../widgets/toaster';
 import { touchTargetDownward } from '../../widgets/touch_target';

@@ -20,12 +20,12 @@ import { RemoteUploader } from '../../utility/remote_uploader';
 import { CachedImage } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 
 /** Makes the picker of one photo pick. */
 export type ProfilePickerFactory = () => Pick<Picker, 'pickImageFile'>;

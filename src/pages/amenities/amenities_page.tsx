@@ -17,7 +17,7 @@ import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 
 const PAID = '#E3BB1B';
 const FREE = '#5FAF1E';

@@ -33,7 +33,7 @@ import { PaymentMethodTile } from '../../widgets/payment_method_tile';
 import { requireMap } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { bookingTexts, type BookingValues } from './booking_span';
 
 const ROUTE = 'amenity_appointment_payment_page';

@@ -13,7 +13,8 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator, type NavigatorApi } from '../../platform/navigator';
 import { assetUrl } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { CountryCodePicker, type CountryCode } from './country_code_picker';
+import { CountryCodePicker } from './country_code_picker';
+import type { CountryCode } from './country_list';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
 import { isolateLtr } from '../../widgets/outside_text';

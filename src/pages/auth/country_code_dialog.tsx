@@ -14,7 +14,7 @@ import { AppTheme } from '../../config/app_theme';
 import { addBackGuard } from '../../widgets/back_guard';
 import { Loader } from '../../widgets/loader';
 import { minTouchSize } from '../../widgets/touch_target';
-import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_code_picker';
+import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_list';
 
 // The country dialog of `CountryCodePicker`, in a chunk of its own that loads on the first tap.
 

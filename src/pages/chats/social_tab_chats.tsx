@@ -11,8 +11,8 @@ import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ChatRow } from './chat_row';
 

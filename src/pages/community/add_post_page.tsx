@@ -29,7 +29,7 @@ import { ProfileIconWidget } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 
 /** Makes the picker of one pick; tests hand in their own. */

@@ -22,11 +22,11 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { VirtualList } from '../../widgets/virtual_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { flippedLike } from './community_display';

@@ -14,7 +14,7 @@ import { requireText } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { messageRequest, tooShort } from './complaint_requests';
 
 /** A message to the administration ("message_admin") or the guard ("message_guard"); closes without a result. */

@@ -37,9 +37,9 @@ import { Loader } from '../../widgets/loader';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { LoadFailure } from '../../widgets/load_failure';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { complaintProblem, complaintRequest } from './complaint_requests';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 

@@ -26,7 +26,7 @@ import { Loader } from '../../widgets/loader';
 import { requireArg } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 /** The latest day the date picker offers: 395 days after the chosen one. */
 export const bookingWindowMs = 34_128_000_000;

@@ -18,7 +18,7 @@ import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { LoadFailure } from '../../widgets/load_failure';
 import { TabHeader } from '../../widgets/tab_header';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { ServiceBookingCard } from './service_booking_card';
 
 /** What the shell reaches of the services tab: its action button's press. */

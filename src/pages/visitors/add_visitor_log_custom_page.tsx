@@ -15,7 +15,7 @@ import { EntryField } from '../../widgets/entry_field';
 import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { FormCardFrame } from '../../widgets/form_card_frame';
 import { useCreateVisitorLogListener } from './create_visitor_log_listener';
 import { householdLook, householdMissing, householdRequest } from './visitor_requests';

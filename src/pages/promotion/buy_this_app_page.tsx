@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Helper } from '../utility/helper';
-import { contactRedirectUrl, promotionTexts, type PromotionTexts } from './buy_this_app';
-import { assetUrl } from './cached_image';
-import { BackArrowButton } from './screen_app_bar';
+import { Helper } from '../../utility/helper';
+import { assetUrl } from '../../widgets/cached_image';
+import { BackArrowButton } from '../../widgets/screen_app_bar';
+import { contactRedirectUrl, promotionTexts, type PromotionTexts } from './promotion_texts';
 
 const green = '#549A13';
 

@@ -8,15 +8,15 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import { SubscribeCubit, SubscribeLoaded, SubscribeLoading } from '../bloc/subscribe_cubit';
-import { AppTheme } from '../config/app_theme';
-import { BuildSettings } from '../config/build_settings';
-import { isState } from '../platform/bloc/cubit';
-import { useBlocListener } from '../platform/bloc/react';
-import type { NavigatorApi } from '../platform/navigator';
-import { addBackGuard } from './back_guard';
-import { assetUrl } from './cached_image';
-import { toastDurations } from './toaster';
+import { SubscribeCubit, SubscribeLoaded, SubscribeLoading } from '../../bloc/subscribe_cubit';
+import { AppTheme } from '../../config/app_theme';
+import { BuildSettings } from '../../config/build_settings';
+import { isState } from '../../platform/bloc/cubit';
+import { useBlocListener } from '../../platform/bloc/react';
+import type { NavigatorApi } from '../../platform/navigator';
+import { addBackGuard } from '../../widgets/back_guard';
+import { assetUrl } from '../../widgets/cached_image';
+import { toastDurations } from '../../widgets/toaster';
 
 /**
  * The addresses the dialog takes, as the seller's service checks them. The apostrophe is the
