@@ -118,8 +118,11 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
     const allowed =
       specifier === 'zod' ||
       specifier === 'zod/mini' ||
-      (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
-    if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
+      (target !== undefined && (inArea(target, 'models') || target === 'utility/date_forms.ts' || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
+    if (!allowed) return 'a record imports only zod, other records, utility/date_forms, utility/helper and utility/app_settings';
+  }
+  if (inArea(from, 'utility') && target !== undefined && !inArea(target, 'utility', 'models', 'platform')) {
+    return 'utility is a bottom layer: it imports only records, platform layers and other utility modules';
   }
   if (inArea(from, 'pages') && target !== undefined && isTab(target) && !typeOnly) {
     const composer = areaOf(from) === areaOf(target) || inArea(from, 'pages/shell') || tabExceptions.has(`${from} → ${target}`);
@@ -239,8 +242,7 @@ describe('the import checker', () => {
   const fixture = graphFromSources({
     'widgets/promo.tsx': "export const r = 1; const P = lazy(() => import('./promo_page'));",
     'widgets/promo_page.tsx': "import { r } from './promo';",
-    'utility/helper.ts': "import { h } from '../network/headers';",
-    'network/headers.ts': "import { L } from '../utility/local_data_layer';",
+    'utility/helper.ts': "import { L } from './local_data_layer';",
     'utility/local_data_layer.ts': "import { C } from '../models/chat';",
     'models/chat.ts': "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport type { M } from './message';",
     'models/message.ts': "import type { C } from './chat';",
@@ -249,7 +251,7 @@ describe('the import checker', () => {
   it('reports a circle of runtime imports, once, as a loop; type-only imports and the listed ways back close none', () => {
     const listed = [{ from: /^widgets\/promo_page\.tsx$/, to: 'widgets/promo.tsx', why: 'the page takes its texts from its loader' }];
     expect(checkArchitecture(fixture, listed)).toEqual([
-      'import circle: models/chat.ts → utility/helper.ts → network/headers.ts → utility/local_data_layer.ts → models/chat.ts',
+      'import circle: models/chat.ts → utility/helper.ts → utility/local_data_layer.ts → models/chat.ts',
     ]);
   });
 
@@ -268,6 +270,8 @@ describe('the import checker', () => {
     ['a record importing the local store', 'models/x.ts', "import { L } from '../utility/local_data_layer';", 'a record imports only'],
     ['a record importing a library', 'models/x.ts', "import { format } from 'date-fns';", 'a record imports only'],
     ['a record naming a network type', 'models/x.ts', "import type { R } from '../network/remote_client';", 'a record imports only'],
+    ['a utility module importing a widget', 'utility/u.ts', "import { Loader } from '../widgets/loader';", 'utility is a bottom layer'],
+    ['a utility module importing the backend client', 'utility/u.ts', "import { RemoteRepository } from '../network/remote_repository';", 'utility is a bottom layer'],
     ['a page importing axios', 'pages/a/p.tsx', "import axios from 'axios';", 'axios or firebase'],
     ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
     ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
@@ -304,6 +308,9 @@ describe('the import checker', () => {
     ['a record importing the date helper and another record', 'models/x.ts', "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport { Y } from './y';"],
     ['a holder naming the locale type', 'bloc/b.ts', "import type { Locale } from '../config/localization/app_localization';"],
     ['a holder making locales', 'bloc/b.ts', "import { Locale } from '../config/localization/locale';"],
+    ['a record importing the date forms', 'models/x.ts', "import { DateForms } from '../utility/date_forms';"],
+    ['a flow using the backend client and a widget', 'flows/f.ts', "import { RemoteRepository } from '../network/remote_repository';\nimport { Loader } from '../widgets/loader';"],
+    ['a page using a flow', 'pages/a/p.tsx', "import { F } from '../../flows/f';"],
     ['a page importing the route names', 'pages/a/p.tsx', "import { PageRoutes } from '../../config/route_names';"],
     ['a page importing a holder and a widget', 'pages/a/p.tsx', "import { FetcherCubit } from '../../bloc/fetcher_cubit';\nimport Box from '@mui/material/Box';"],
     ['a test of a page using the backend client', 'pages/a/p.test.tsx', "import { RemoteRepository } from '../../network/remote_repository';"],
@@ -323,6 +330,9 @@ describe('the import checker', () => {
       'pages/community/social_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
       'config/route_names.ts': '',
+      'utility/date_forms.ts': '',
+      'widgets/loader.tsx': '',
+      'flows/f.ts': '',
     });
     expect(checkArchitecture(graph)).toEqual([]);
   });

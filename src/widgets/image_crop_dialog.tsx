@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CropOriginalIcon from '@mui/icons-material/CropOriginal';
 import { previewOf, type DeviceFile } from '../platform/image_picker';
-import type { AspectPreset, CropOutcome, CropSettings } from '../utility/picker';
+import type { AspectPreset, CropOutcome, CropSettings } from './picker_dialogs';
 
 const presetLabels: Record<AspectPreset, string> = {
   original: 'Original',

@@ -16,7 +16,7 @@ import { ServiceBookingRequest } from '../../models/service_booking_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
-import { Helper } from '../../utility/helper';
+import { DateForms } from '../../utility/date_forms';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
@@ -75,11 +75,11 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
   const [chosenDate, setChosenDate] = useState(() => new Date());
   const [chosenTime, setChosenTime] = useState(() => new Date());
   const [picking, setPicking] = useState<'date' | 'time' | undefined>(undefined);
-  const dateField = useTextEditingController(Helper.setupDateFromMillis(chosenDate.getTime(), true));
-  const timeField = useTextEditingController(Helper.setupTimeFromMillis(chosenTime.getTime(), true));
+  const dateField = useTextEditingController(DateForms.setupDateFromMillis(chosenDate.getTime(), true));
+  const timeField = useTextEditingController(DateForms.setupTimeFromMillis(chosenTime.getTime(), true));
   useEffect(() => {
-    dateField.text = Helper.setupDateFromMillis(chosenDate.getTime(), true);
-    timeField.text = Helper.setupTimeFromMillis(bookingMoment(chosenDate, chosenTime).getTime(), true);
+    dateField.text = DateForms.setupDateFromMillis(chosenDate.getTime(), true);
+    timeField.text = DateForms.setupTimeFromMillis(bookingMoment(chosenDate, chosenTime).getTime(), true);
   }, [chosenDate, chosenTime, dateField, timeField]);
 
   useBlocListener(cubit, (state: FetcherState) => {

@@ -7,7 +7,7 @@ import { PageRoutes } from '../../config/route_names';
 import { openRoute } from '../../test_support/mount';
 import { signInAsResident, type SeededResident } from '../../test_support/signed_in';
 import { fault } from '../../test_support/stand_ins';
-import { Helper } from '../../utility/helper';
+import { DateForms } from '../../utility/date_forms';
 
 // The flat's service bookings over the backend stand-in.
 
@@ -19,8 +19,8 @@ async function openList(who: SeededResident, beforeOpening?: () => Promise<void>
 }
 
 const whenOf = (date: string, time: string) => {
-  const millis = Helper.parseDateTimeMillis(`${date} ${time}`);
-  return `${Helper.setupDateFromMillis(millis, false)}  |  ${Helper.setupTimeFromMillis(millis, false)}`;
+  const millis = DateForms.parseDateTimeMillis(`${date} ${time}`);
+  return `${DateForms.setupDateFromMillis(millis, false)}  |  ${DateForms.setupTimeFromMillis(millis, false)}`;
 };
 
 describe('ServiceBookingsPage', () => {
