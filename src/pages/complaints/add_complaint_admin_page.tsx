@@ -6,7 +6,7 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
 import { Loader } from '../../widgets/loader';
@@ -55,10 +55,10 @@ export function AddComplaintAdminStateful({ kind }: { kind: string }) {
       return;
     }
     Helper.closeKeyboard();
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one nothing is sent.
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateComplaint(messageRequest(kind, text.text, profile.flatId));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateComplaint(messageRequest(kind, text.text, flat.flatId));
   };
 
   return (

@@ -26,7 +26,7 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { Picker, PickerSource } from '../../flows/picker';
 import { RemoteUploader } from '../../flows/remote_uploader';
 import { CachedImage } from '../../widgets/cached_image';
@@ -123,10 +123,10 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       return;
     }
     Helper.closeKeyboard();
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one nothing is sent.
-    if (!mounted.current || profile?.flatId === undefined || !category) return;
-    void cubit.initCreateComplaint(complaintRequest(scope, text.text, profile.flatId, category, photos));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat || !category) return;
+    void cubit.initCreateComplaint(complaintRequest(scope, text.text, flat.flatId, category, photos));
   };
 
   return (

@@ -17,7 +17,7 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { DateForms } from '../../utility/date_forms';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 import { EntryField } from '../../widgets/entry_field';
@@ -102,10 +102,10 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
       void Toaster.showToastCenter(t('briefYourProblem'));
       return;
     }
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one there is nothing to book for.
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateServiceBooking(serviceBookingRequest(details.text, chosenDate, chosenTime, profile.flatId, category));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateServiceBooking(serviceBookingRequest(details.text, chosenDate, chosenTime, flat.flatId, category));
   };
 
   const iconSx = { color: 'hint', fontSize: 20 };

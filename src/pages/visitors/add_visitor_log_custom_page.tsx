@@ -7,7 +7,7 @@ import { useT } from '../../config/localization/localization_root';
 import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import type { RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { Picker, PickerSource } from '../../flows/picker';
 import { RemoteUploader } from '../../flows/remote_uploader';
 import { CachedImage } from '../../widgets/cached_image';
@@ -58,9 +58,10 @@ export function AddVisitorCustomStateful({ householdType }: { householdType: str
       void Toaster.showToastCenter(t(missing));
       return;
     }
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateVisitorLog(householdRequest(householdType, profile.flatId, first.text, second.text, photoUrl));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateVisitorLog(householdRequest(householdType, flat.flatId, first.text, second.text, photoUrl));
   };
 
   const avatar = (
