@@ -11,12 +11,10 @@ import { useT } from '../../config/localization/localization_root';
 import type { ResidentProfile } from '../../models/resident_profile';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
-import type { DeviceFile } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../flows/picker';
-import { RemoteUploader } from '../../flows/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
@@ -27,21 +25,16 @@ import { useTextEditingController } from '../../widgets/text_editing_controller'
 import { Toaster } from '../../widgets/toaster';
 import { useRunOnce } from '../../hooks/use_run_once';
 
-/** Makes the picker of one photo pick. */
-export type ProfilePickerFactory = () => Pick<Picker, 'pickImageFile'>;
-
-const newPicker: ProfilePickerFactory = () => new Picker();
-
 /** The resident's name and photo, with the phone number, e-mail address and residence shown read-only. */
-export function MyProfilePage({ picker = newPicker }: { picker?: ProfilePickerFactory }) {
+export function MyProfilePage() {
   return (
     <BlocProvider create={() => new FetcherCubit()}>
-      <MyProfileStateful picker={picker} />
+      <MyProfileStateful />
     </BlocProvider>
   );
 }
 
-function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
+function MyProfileStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
@@ -88,16 +81,9 @@ function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
   });
 
   const changePhoto = async () => {
-    let file: DeviceFile | undefined;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, true);
-    } catch {
-      return; // the camera or the cropper failed: the screen stays as it was
-    }
-    if (!file || !shown.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => shown.current });
     // A failed upload also drops a photo uploaded earlier in this visit.
-    if (shown.current) setUploadedUrl(url);
+    if (photo) setUploadedUrl(photo.url);
   };
 
   const update = () => {

@@ -27,8 +27,7 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { currentFlat } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../flows/picker';
-import { RemoteUploader } from '../../flows/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
@@ -43,22 +42,18 @@ import { useRunOnce } from '../../hooks/use_run_once';
 import { complaintProblem, complaintRequest } from './complaint_requests';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 
-/** Makes the picker of one pick; tests hand in their own. */
-export type PickerFactory = () => Pick<Picker, 'pickImageFile'>;
-const newPicker: PickerFactory = () => new Picker();
-
 const photoTile = 108;
 
 /** A complaint of a kind, personal or for the community, with a description and photos; closes with the created complaint. */
-export function AddComplaintPage({ picker }: { picker?: PickerFactory } = {}) {
+export function AddComplaintPage() {
   return (
     <BlocProvider create={() => new FetcherCubit()}>
-      <AddComplaintStateful picker={picker} />
+      <AddComplaintStateful />
     </BlocProvider>
   );
 }
 
-export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFactory }) {
+export function AddComplaintStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
@@ -98,15 +93,9 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
   });
 
   const addPhoto = async () => {
-    let file;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, true);
-    } catch {
-      return; // the camera or the cropper failed: nothing added
-    }
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
-    if (url !== undefined && mounted.current) setPhotos((list) => [...list, url]);
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => mounted.current });
+    const url = photo?.url;
+    if (url !== undefined) setPhotos((list) => [...list, url]);
   };
 
   const removePhoto = async (index: number) => {

@@ -8,8 +8,7 @@ import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import type { RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { currentFlat } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../flows/picker';
-import { RemoteUploader } from '../../flows/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { EntryField } from '../../widgets/entry_field';
 import { requireText } from '../../widgets/route_arg';
@@ -44,11 +43,9 @@ export function AddVisitorCustomStateful({ householdType }: { householdType: str
   useCreateVisitorLogListener(cubit);
 
   const onPhoto = async () => {
-    const file = await new Picker().pickImageFile(PickerSource.ask, true);
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => mounted.current });
     // A failed upload keeps the photo there was.
-    if (url !== undefined && mounted.current) setPhotoUrl(url);
+    if (photo?.url !== undefined) setPhotoUrl(photo.url);
   };
 
   const onSubmit = async () => {
