@@ -82,7 +82,7 @@ export default function ImageCropDialog({ file, settings, onClose }: ImageCropDi
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, bgcolor: '#000' }}>
+      <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black' }}>
         {url && (
           <Cropper
             image={url}

@@ -142,7 +142,7 @@ export function SignInUi() {
   const spacer = (weight: number) => <Box aria-hidden sx={{ flex: weight, minHeight: 0 }} />;
 
   return (
-    <Box sx={{ height: '100dvh', minHeight: 560, bgcolor: '#FFFFFF', overflow: 'hidden' }} data-testid="auth-sign-in-page">
+    <Box sx={{ height: '100dvh', minHeight: 560, bgcolor: 'common.white', overflow: 'hidden' }} data-testid="auth-sign-in-page">
       <Box
         component="main"
         sx={{ height: '100%', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch', boxSizing: 'border-box', ...formEntrance }}

@@ -59,7 +59,7 @@ export function BuyThisAppButton(props: BuyThisAppButtonProps) {
       variant="contained"
       disableElevation
       onClick={() => pressBuyThisApp(nav, props)}
-      sx={{ height, borderRadius: '30px', bgcolor: color, '&:hover': { bgcolor: color }, color: '#FFFFFF', fontSize: 16, px: 2.5, whiteSpace: 'nowrap' }}
+      sx={{ height, borderRadius: '30px', bgcolor: color, '&:hover': { bgcolor: color }, color: 'common.white', fontSize: 16, px: 2.5, whiteSpace: 'nowrap' }}
     >
       {(props.texts ?? promotionTexts).buyThisApp}
     </Button>
