@@ -128,6 +128,7 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
     const composer = areaOf(from) === areaOf(target) || inArea(from, 'pages/shell') || tabExceptions.has(`${from} → ${target}`);
     if (!composer) return "only the shell composes another area's tab";
   }
+  if (inArea(from, 'widgets', 'hooks') && target !== undefined && inArea(target, 'flows', 'pages')) return 'widgets and hooks sit below the flows and the pages';
   if (inArea(from, 'hooks') && from.endsWith('.tsx')) return 'a hook draws nothing: a module under hooks/ is plain TypeScript';
   if (inArea(from, 'pages', 'widgets', 'hooks')) {
     if (target === 'config/page_routes.tsx') return 'a screen opens another by its name from config/route_names, never through the route table';
@@ -276,6 +277,8 @@ describe('the import checker', () => {
     ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
     ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
     ['a page importing the route table', 'pages/a/p.tsx', "import { routeTable } from '../../config/page_routes';", 'never through the route table'],
+    ['a widget importing a flow', 'widgets/w.tsx', "import { pickAndUploadPhoto } from '../flows/photo_step';", 'below the flows and the pages'],
+    ['a hook importing a page', 'hooks/use_x.ts', "import { HomeTabStateful } from '../pages/shell/home_tab';", 'below the flows and the pages'],
     ['a hook importing the backend client', 'hooks/use_x.ts', "import { RemoteRepository } from '../network/remote_repository';", 'backend client'],
     ['a hook drawing a widget', 'hooks/use_x.tsx', "import Box from '@mui/material/Box';", 'a hook draws nothing'],
     ['a page importing the backend client', 'pages/a/p.tsx', "import { RemoteRepository } from '../../network/remote_repository';", 'backend client'],
@@ -297,6 +300,7 @@ describe('the import checker', () => {
       'pages/shell/home_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
       'config/page_routes.tsx': '',
+      'flows/photo_step.ts': '',
     });
     const problems = checkArchitecture(graph);
     expect(problems).toHaveLength(1);
