@@ -8,8 +8,8 @@ import { describe, expect, it } from 'vitest';
 //
 // - A circle counts runtime imports, dynamic `import()` included: a module loaded on demand that
 //   imports its loader back still ties the two together. `import type …` (or an import whose every
-//   name is marked `type`) is erased by the build, so it closes none. The ways back that close a
-//   circle today are listed by name below, each until its module moves.
+//   name is marked `type`) is erased by the build, so it closes none. A way back that has to stay for
+//   a while is listed by name below, until its module moves (none today).
 // - The one-way rules count type-only and dynamic imports too, except where a rule says otherwise: a
 //   record that names a type of the network layer still depends on it.
 
@@ -91,29 +91,14 @@ const isLocalization = (p: string) => p.startsWith('config/localization/') && p 
 const leavesSrc = (from: string, specifier: string) => posix.normalize(posix.join(posix.dirname(from), specifier)).startsWith('../');
 
 /**
- * Static imports that close a circle through a lazy import today, each until its module moves. The
- * circle search leaves exactly these out; any other circle fails.
+ * Static imports that close a circle through a lazy import, each until its module moves. The circle
+ * search leaves exactly these out; any other circle fails.
  */
-const pendingWaysBack: { from: RegExp; to: string; why: string }[] = [
-  {
-    from: /^pages\//,
-    to: 'config/page_routes.tsx',
-    why: 'pages take the route names from the route table, which loads them lazily, until the names live in a module of their own',
-  },
-  {
-    from: /^widgets\/buy_this_app_page\.tsx$/,
-    to: 'widgets/buy_this_app.tsx',
-    why: 'the promotion page takes its texts and links from the module that loads it lazily, until the promotion pieces share one folder',
-  },
-  {
-    from: /^pages\/auth\/country_code_dialog\.tsx$/,
-    to: 'pages/auth/country_code_picker.tsx',
-    why: 'the country dialog takes the country list from the picker that loads it lazily, until the list is a module of its own',
-  },
-];
+type WayBack = { from: RegExp; to: string; why: string };
+const pendingWaysBack: WayBack[] = [];
 
-function circleExempt(from: string, edge: ImportEdge): boolean {
-  return !edge.lazy && pendingWaysBack.some((w) => w.from.test(from) && edge.target === w.to);
+function circleExempt(from: string, edge: ImportEdge, waysBack: WayBack[] = pendingWaysBack): boolean {
+  return !edge.lazy && waysBack.some((w) => w.from.test(from) && edge.target === w.to);
 }
 
 /** A tab by its file name: a shell tab (`home_tab.tsx`) or a tab inside a screen (`social_tab_posts.tsx`). */
@@ -133,14 +118,20 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
     const allowed =
       specifier === 'zod' ||
       specifier === 'zod/mini' ||
-      (target !== undefined && (inArea(target, 'models') || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
-    if (!allowed) return 'a record imports only zod, other records, utility/helper and utility/app_settings';
+      (target !== undefined && (inArea(target, 'models') || target === 'utility/date_forms.ts' || target === 'utility/helper.ts' || target === 'utility/app_settings.ts'));
+    if (!allowed) return 'a record imports only zod, other records, utility/date_forms, utility/helper and utility/app_settings';
+  }
+  if (inArea(from, 'utility') && target !== undefined && !inArea(target, 'utility', 'models', 'platform')) {
+    return 'utility is a bottom layer: it imports only records, platform layers and other utility modules';
   }
   if (inArea(from, 'pages') && target !== undefined && isTab(target) && !typeOnly) {
     const composer = areaOf(from) === areaOf(target) || inArea(from, 'pages/shell') || tabExceptions.has(`${from} → ${target}`);
     if (!composer) return "only the shell composes another area's tab";
   }
-  if (inArea(from, 'pages', 'widgets')) {
+  if (inArea(from, 'widgets', 'hooks') && target !== undefined && inArea(target, 'flows', 'pages')) return 'widgets and hooks sit below the flows and the pages';
+  if (inArea(from, 'hooks') && from.endsWith('.tsx')) return 'a hook draws nothing: a module under hooks/ is plain TypeScript';
+  if (inArea(from, 'pages', 'widgets', 'hooks')) {
+    if (target === 'config/page_routes.tsx') return 'a screen opens another by its name from config/route_names, never through the route table';
     if (BACKEND_LIBS.test(specifier)) return 'a screen never imports axios or firebase';
     if (target !== undefined && inArea(target, 'network')) return 'a screen never imports the backend client';
   }
@@ -152,8 +143,8 @@ function ruleBroken(from: string, edge: ImportEdge): string | undefined {
   return undefined;
 }
 
-/** Every problem of a graph: import circles over runtime imports, and broken one-way rules. */
-function checkArchitecture(graph: ImportGraph): string[] {
+/** Every problem of a graph: import circles over runtime imports (but for `waysBack`), and broken one-way rules. */
+function checkArchitecture(graph: ImportGraph, waysBack: WayBack[] = pendingWaysBack): string[] {
   const problems: string[] = [];
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
@@ -171,7 +162,7 @@ function checkArchitecture(graph: ImportGraph): string[] {
   const next = new Map<string, string[]>();
   for (const [from, edges] of graph) {
     if (isTest(from)) continue;
-    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target) && !circleExempt(from, e)).map((e) => e.target!))]);
+    next.set(from, [...new Set(edges.filter((e) => !e.typeOnly && e.target && !isTest(e.target) && !circleExempt(from, e, waysBack)).map((e) => e.target!))]);
   }
   let counter = 0;
   const index = new Map<string, number>();
@@ -250,25 +241,25 @@ function readSourceTree(root: string): Record<string, string> {
 describe('the import checker', () => {
   // A small app: a clean chain, a circle through three modules and a type-only and a lazy way back.
   const fixture = graphFromSources({
-    'config/page_routes.tsx': "export const r = 1; const P = lazy(() => import('../pages/a/a_page'));",
-    'pages/a/a_page.tsx': "import { r } from '../../config/page_routes';",
-    'utility/helper.ts': "import { h } from '../network/headers';",
-    'network/headers.ts': "import { L } from '../utility/local_data_layer';",
+    'widgets/promo.tsx': "export const r = 1; const P = lazy(() => import('./promo_page'));",
+    'widgets/promo_page.tsx': "import { r } from './promo';",
+    'utility/helper.ts': "import { L } from './local_data_layer';",
     'utility/local_data_layer.ts': "import { C } from '../models/chat';",
     'models/chat.ts': "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport type { M } from './message';",
     'models/message.ts': "import type { C } from './chat';",
   });
 
   it('reports a circle of runtime imports, once, as a loop; type-only imports and the listed ways back close none', () => {
-    expect(checkArchitecture(fixture)).toEqual([
-      'import circle: models/chat.ts → utility/helper.ts → network/headers.ts → utility/local_data_layer.ts → models/chat.ts',
+    const listed = [{ from: /^widgets\/promo_page\.tsx$/, to: 'widgets/promo.tsx', why: 'the page takes its texts from its loader' }];
+    expect(checkArchitecture(fixture, listed)).toEqual([
+      'import circle: models/chat.ts → utility/helper.ts → utility/local_data_layer.ts → models/chat.ts',
     ]);
   });
 
   it.each([
     ['between a widget and the module it loads lazily', { 'widgets/a.tsx': "const B = lazy(() => import('./b'));", 'widgets/b.tsx': "import { a } from './a';" }, 'widgets/a.tsx → widgets/b.tsx → widgets/a.tsx'],
     ['through a lazy loader inside a page', { 'pages/a/a.tsx': "void import('./b').then(() => 1);", 'pages/a/b.tsx': "import { a } from './a';" }, 'pages/a/a.tsx → pages/a/b.tsx → pages/a/a.tsx'],
-    ['through a route table that is no listed way back', { 'config/page_routes.tsx': "const P = lazy(() => import('../widgets/w'));", 'widgets/w.tsx': "import { r } from '../config/page_routes';" }, 'config/page_routes.tsx → widgets/w.tsx → config/page_routes.tsx'],
+    ['through a route table that is no listed way back', { 'config/page_routes.tsx': "const P = lazy(() => import('./w'));", 'config/w.tsx': "import { r } from './page_routes';" }, 'config/page_routes.tsx → config/w.tsx → config/page_routes.tsx'],
   ])('reports a circle closed by a lazy import %s', (_name, sources, loop) => {
     expect(checkArchitecture(graphFromSources(sources))).toEqual([`import circle: ${loop}`]);
   });
@@ -280,9 +271,16 @@ describe('the import checker', () => {
     ['a record importing the local store', 'models/x.ts', "import { L } from '../utility/local_data_layer';", 'a record imports only'],
     ['a record importing a library', 'models/x.ts', "import { format } from 'date-fns';", 'a record imports only'],
     ['a record naming a network type', 'models/x.ts', "import type { R } from '../network/remote_client';", 'a record imports only'],
+    ['a utility module importing a widget', 'utility/u.ts', "import { Loader } from '../widgets/loader';", 'utility is a bottom layer'],
+    ['a utility module importing the backend client', 'utility/u.ts', "import { RemoteRepository } from '../network/remote_repository';", 'utility is a bottom layer'],
     ['a page importing axios', 'pages/a/p.tsx', "import axios from 'axios';", 'axios or firebase'],
     ['a widget importing firebase', 'widgets/w.tsx', "import { getAuth } from 'firebase/auth';", 'axios or firebase'],
     ['a page importing @firebase', 'pages/a/p.tsx', "import { x } from '@firebase/database';", 'axios or firebase'],
+    ['a page importing the route table', 'pages/a/p.tsx', "import { routeTable } from '../../config/page_routes';", 'never through the route table'],
+    ['a widget importing a flow', 'widgets/w.tsx', "import { pickAndUploadPhoto } from '../flows/photo_step';", 'below the flows and the pages'],
+    ['a hook importing a page', 'hooks/use_x.ts', "import { HomeTabStateful } from '../pages/shell/home_tab';", 'below the flows and the pages'],
+    ['a hook importing the backend client', 'hooks/use_x.ts', "import { RemoteRepository } from '../network/remote_repository';", 'backend client'],
+    ['a hook drawing a widget', 'hooks/use_x.tsx', "import Box from '@mui/material/Box';", 'a hook draws nothing'],
     ['a page importing the backend client', 'pages/a/p.tsx', "import { RemoteRepository } from '../../network/remote_repository';", 'backend client'],
     ['a widget re-exporting the backend client', 'widgets/w.tsx', "export { RemoteClient } from '../network/remote_client';", 'backend client'],
     ['a holder importing React', 'bloc/b.ts', "import { useState } from 'react';", 'never imports React'],
@@ -301,6 +299,8 @@ describe('the import checker', () => {
       'config/localization/languages/language_english.ts': '',
       'pages/shell/home_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
+      'config/page_routes.tsx': '',
+      'flows/photo_step.ts': '',
     });
     const problems = checkArchitecture(graph);
     expect(problems).toHaveLength(1);
@@ -312,6 +312,10 @@ describe('the import checker', () => {
     ['a record importing the date helper and another record', 'models/x.ts', "import { z } from 'zod';\nimport { Helper } from '../utility/helper';\nimport { Y } from './y';"],
     ['a holder naming the locale type', 'bloc/b.ts', "import type { Locale } from '../config/localization/app_localization';"],
     ['a holder making locales', 'bloc/b.ts', "import { Locale } from '../config/localization/locale';"],
+    ['a record importing the date forms', 'models/x.ts', "import { DateForms } from '../utility/date_forms';"],
+    ['a flow using the backend client and a widget', 'flows/f.ts', "import { RemoteRepository } from '../network/remote_repository';\nimport { Loader } from '../widgets/loader';"],
+    ['a page using a flow', 'pages/a/p.tsx', "import { F } from '../../flows/f';"],
+    ['a page importing the route names', 'pages/a/p.tsx', "import { PageRoutes } from '../../config/route_names';"],
     ['a page importing a holder and a widget', 'pages/a/p.tsx', "import { FetcherCubit } from '../../bloc/fetcher_cubit';\nimport Box from '@mui/material/Box';"],
     ['a test of a page using the backend client', 'pages/a/p.test.tsx', "import { RemoteRepository } from '../../network/remote_repository';"],
     ["the shell loading another area's tab", 'pages/shell/p.tsx', "const T = lazy(() => import('../community/social_tab'));"],
@@ -329,6 +333,10 @@ describe('the import checker', () => {
       'network/remote_repository.ts': '',
       'pages/community/social_tab.tsx': '',
       'pages/community/social_tab_posts.tsx': '',
+      'config/route_names.ts': '',
+      'utility/date_forms.ts': '',
+      'widgets/loader.tsx': '',
+      'flows/f.ts': '',
     });
     expect(checkArchitecture(graph)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated }
 import { LanguageCubit } from './bloc/language_cubit';
 import { AppTheme } from './config/app_theme';
 import { LocalizationRoot, useT } from './config/localization/localization_root';
-import { PageRoutes } from './config/page_routes';
+import { routeTable } from './config/page_routes';
 import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
@@ -245,7 +245,7 @@ export function MyApp() {
 
   return (
     <LocalizationRoot cubit={languageCubit} theme={AppTheme.themeFor}>
-      <Navigator home={<RootHome onShown={onShown} />} routes={PageRoutes.routes} />
+      <Navigator home={<RootHome onShown={onShown} />} routes={routeTable()} />
       <Overlays firstScreenShown={firstScreenShown} />
       <ToasterHost />
     </LocalizationRoot>

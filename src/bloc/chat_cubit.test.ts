@@ -8,7 +8,7 @@ import { Chat } from '../models/chat';
 import { MessageAttachment } from '../models/message_attachment';
 import { signedOutDevice, signInAsResident } from '../test_support/signed_in';
 import { fault, resetBackend, resetDatabase, table } from '../test_support/stand_ins';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { ChatCubit } from './chat_cubit';
 import { ChatInitial, ChatsLoaded, MessagesLoaded, type ChatState } from './chat_state';
@@ -186,7 +186,7 @@ describe('the chat list', () => {
     await signIn({ id: 1 });
     const local = new LocalDataLayer();
     // Guard 2's last message was read; guard 1's mark belongs to an earlier message.
-    await local.setChatRead(new Chat({ chatId: '2guard', dateTimeStamp: newer, timeDiff: Helper.setupDateTimeFromMillis(Number(newer)) }));
+    await local.setChatRead(new Chat({ chatId: '2guard', dateTimeStamp: newer, timeDiff: DateForms.setupDateTimeFromMillis(Number(newer)) }));
     await local.setChatRead(new Chat({ chatId: '1guard', dateTimeStamp: '1600000000000', timeDiff: 'earlier' }));
     await guardReply(1, 'Parcel at the gate', { guardId: 1, dateTimeStamp: older });
     await guardReply(1, 'Lift is fixed', { guardId: 2, dateTimeStamp: newer });
@@ -279,7 +279,7 @@ describe('the open conversation', () => {
     await until(() => expect(lastMessages(states)?.messages).toHaveLength(50));
     const loaded = lastMessages(states)!.messages;
     expect(loaded.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => `m${i + 5}`));
-    expect(loaded[0]!.timeDiff).toBe(Helper.setupDateTimeFromMillis(1_700_000_000_005));
+    expect(loaded[0]!.timeDiff).toBe(DateForms.setupDateTimeFromMillis(1_700_000_000_005));
 
     await guardReply(1, 'late');
     await until(() => expect(loaded.at(-1)?.body).toBe('late'));

@@ -6,7 +6,7 @@ import { identityParts, isUserIdentity, RealtimePaths } from '../network/realtim
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
 import { dbPushKey, dbRef, dbSet, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   ChatInitial,
@@ -348,7 +348,7 @@ export class ChatCubit extends Cubit<ChatState> {
       await this.local.setChatRead(Chat.fromMessage(message, mine));
       if (this._conversation !== sub) return;
       this.emit(new MessagesProcessing());
-      message.timeDiff = Helper.setupDateTimeFromMillis(Number(message.dateTimeStamp));
+      message.timeDiff = DateForms.setupDateTimeFromMillis(Number(message.dateTimeStamp));
       if (!mine) {
         message.delivered = true;
         // At the followed conversation's key and the event's own key, never at a path the peer wrote.

@@ -12,7 +12,7 @@ import type { VisitorLogRequest } from '../models/visitor_log_request';
 import { mirrorUnderFlatAndSociety } from '../network/realtime_paths';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
-import { LocalDataLayer } from '../utility/local_data_layer';
+import { currentFlat, LocalDataLayer } from '../utility/local_data_layer';
 import {
   AmenitiesFail,
   AmenitiesLoaded,
@@ -144,6 +144,11 @@ export class FetcherCubit extends Cubit<FetcherState> {
     return new LocalDataLayer().getResidentProfileMe();
   }
 
+  /** The stored flat's id; without one the operation fails before asking the backend. */
+  private async _requiredFlatId(): Promise<number> {
+    return required(await currentFlat(), 'stored flat').flatId;
+  }
+
   private async _requiredProfile(): Promise<ResidentProfile> {
     return required(await this._storedProfile(), 'stored resident profile');
   }
@@ -263,8 +268,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
 
   async initFetchServiceBookings(page: number): Promise<void> {
     await this._run(ServiceBookingsLoading.instance, () => new ServiceBookingsFail(), async () => {
-      const profile = await this._requiredProfile();
-      const response = await this._repository.getServiceBookings({ flatId: required(profile.flatId, 'flat id'), page });
+      const response = await this._repository.getServiceBookings({ flatId: await this._requiredFlatId(), page });
       for (const b of response.data) b.setup();
       return new ServiceBookingsLoaded(response);
     });
@@ -431,8 +435,7 @@ export class FetcherCubit extends Cubit<FetcherState> {
 
   async initFetchPaymentRequests(page: number): Promise<void> {
     await this._run(PaymentRequestsLoading.instance, () => new PaymentRequestsFail(), async () => {
-      const profile = await this._requiredProfile();
-      const response = await this._repository.getPaymentRequests({ flatId: required(profile.flatId, 'flat id'), page });
+      const response = await this._repository.getPaymentRequests({ flatId: await this._requiredFlatId(), page });
       for (const r of response.data) r.setup();
       return new PaymentRequestsLoaded(response);
     });

@@ -6,7 +6,7 @@ import type { VisitorLogUpdateRequest } from '../models/visitor_log_update_reque
 import { RemoteRepository } from '../network/remote_repository';
 import { isRecordId, mirrorUnderFlatAndSociety, RealtimePaths } from '../network/realtime_paths';
 import { onChildAdded, onChildChanged, type DbSnapshot } from '../platform/firebase';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
   FetcherVisitorLogsInitial,
@@ -29,7 +29,7 @@ const FAIL_KEY = 'something_wrong';
  */
 export function createdAtMillis(text: unknown): number {
   if (typeof text !== 'string') throw new Error(`Not a date-time: ${JSON.stringify(text)}`);
-  return Helper.parseDateTimeMillis(text);
+  return DateForms.parseDateTimeMillis(text);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

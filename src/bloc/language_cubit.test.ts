@@ -4,7 +4,7 @@ import type { Locale } from '../config/localization/app_localization';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
-import { Helper } from '../utility/helper';
+import { getHeadersBase } from '../network/headers';
 import { resetHeadersForTesting } from '../network/headers';
 import { AppConfig } from '../config/app_config';
 
@@ -193,9 +193,9 @@ describe('LanguageCubit', () => {
     setDeviceIdSourceForTesting(() => Promise.resolve('device-1'));
     const cubit = new LanguageCubit();
     await cubit.getCurrentLanguage();
-    expect((await Helper.getHeadersBase())['X-Localization']).toBe('fr');
+    expect((await getHeadersBase())['X-Localization']).toBe('fr');
     await cubit.setCurrentLanguage('ar');
-    expect((await Helper.getHeadersBase())['X-Localization']).toBe('ar');
+    expect((await getHeadersBase())['X-Localization']).toBe('ar');
     expect(await new LocalDataLayer().getCurrentLanguage()).toBe('ar');
   });
 });

@@ -2,7 +2,7 @@ import { Cubit } from '../platform/bloc/cubit';
 import { AppConfig } from '../config/app_config';
 import { Locale } from '../config/localization/locale';
 import { LocalDataLayer } from '../utility/local_data_layer';
-import { Helper } from '../utility/helper';
+import { setHeadersBase } from '../network/headers';
 import { errorText } from '../platform/error_text';
 
 /** Where the chosen language code is kept on the device. */
@@ -29,7 +29,7 @@ export class LanguageCubit extends Cubit<Locale> {
     super(new Locale('en'));
     const store = deps.store;
     this.store = store ? () => store : () => new LocalDataLayer();
-    this.setHeader = deps.setHeader ?? ((code) => Helper.setHeadersBase(code));
+    this.setHeader = deps.setHeader ?? ((code) => setHeadersBase(code));
   }
 
   /** Applies the stored language (start-up). */

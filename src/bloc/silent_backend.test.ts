@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend, Preferences, preferences, setPreferencesForTes
 import { FakeAppFirebase, fakePushService } from '../test_support/fakes';
 import { silentServer, type SilentServer } from '../test_support/silent_server';
 import { LocalDataLayer } from '../utility/local_data_layer';
-import { RemoteUploader } from '../utility/remote_uploader';
+import { RemoteUploader } from '../flows/remote_uploader';
 import { AccountCubit } from './account_cubit';
 import { AccountDeleteFail } from './account_state';
 import { AppCubit } from './app_cubit';

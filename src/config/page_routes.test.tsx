@@ -14,7 +14,8 @@ import { userJson } from '../models/test_fixtures';
 import { VisitorLog } from '../models/visitor_log';
 import { openRoute } from '../test_support/mount';
 import { signInAsResident } from '../test_support/signed_in';
-import { PageRoutes } from './page_routes';
+import { routeTable } from './page_routes';
+import { PageRoutes } from './route_names';
 
 // Every route of the table opened as a screen opens it, with an argument of the type the page reads.
 
@@ -105,19 +106,19 @@ async function buildError(name: string, arg: unknown): Promise<string> {
 
 const takesArgument = table.filter(([name, arg]) => arg !== undefined && name !== 'payment_result_page');
 
-describe('PageRoutes.routes', () => {
+describe('routeTable()', () => {
   beforeEach(async () => {
     await signInAsResident('rahul', { database: true });
   });
 
   it('names the 30 routes in order, each the page name its constant says', () => {
-    expect(Object.keys(PageRoutes.routes)).toEqual(table.map(([name]) => name));
+    expect(Object.keys(routeTable())).toEqual(table.map(([name]) => name));
     const constants = Object.entries(PageRoutes).filter(([, v]) => typeof v === 'string');
     expect(constants.map(([, v]) => v as string).sort()).toEqual(table.map(([name]) => name).sort());
   });
 
-  it('builds a new table at each read', () => {
-    expect(PageRoutes.routes).not.toBe(PageRoutes.routes);
+  it('builds a new table at each call', () => {
+    expect(routeTable()).not.toBe(routeTable());
   });
 
   it.each(table)('"%s" opens its page', async (name, arg, testId) => {

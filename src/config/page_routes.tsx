@@ -1,15 +1,14 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { RouteTable } from '../platform/navigator';
-import { Loader } from '../widgets/loader';
-import { reloadableLazy, ScreenBoundary } from '../widgets/screen_boundary';
+import { PageFallback, reloadableLazy, ScreenBoundary } from '../widgets/screen_boundary';
+import { PageRoutes } from './route_names';
 
 /** Loads a page's module on first use, so each page is its own chunk; a failed load is tried again on retry. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
   return reloadableLazy(load);
 }
 
-const NewMessagePopupScreen = page(async () => (await import('../pages/features_todo/new_message_popup_screen')).NewMessagePopupScreen);
+const NewMessagePopupScreen = page(async () => (await import('../pages/demo/new_message_popup_screen')).NewMessagePopupScreen);
 const AddVisitorLogPage = page(async () => (await import('../pages/visitors/add_visitor_log_page')).AddVisitorLogPage);
 const GatePassPage = page(async () => (await import('../pages/visitors/gate_pass_page')).GatePassPage);
 const ComplaintsPage = page(async () => (await import('../pages/complaints/complaints_page')).ComplaintsPage);
@@ -40,15 +39,6 @@ const AnnouncementsPage = page(async () => (await import('../pages/community/ann
 const MyResidencyPage = page(async () => (await import('../pages/account/my_residency_page')).MyResidencyPage);
 const LanguagePage = page(async () => (await import('../pages/start/language_page')).LanguagePage);
 
-/** What a page shows while its chunk loads. */
-export function PageFallback() {
-  return (
-    <Box data-testid="page-loading" sx={{ height: '100vh' }}>
-      {Loader.circularProgressIndicatorPrimary()}
-    </Box>
-  );
-}
-
 /** A page as a route shows it: inside its own error boundary, so a page that cannot draw leaves the app working. */
 function loaded(node: ReactNode): ReactNode {
   return (
@@ -58,72 +48,38 @@ function loaded(node: ReactNode): ReactNode {
   );
 }
 
-/** The named routes through which screens open one another; each takes at most one argument. */
-export abstract class PageRoutes {
-  static readonly newMessage = 'new_message';
-  static readonly addVisitorLogPage = 'add_visitor_log_page';
-  static readonly gatepassPage = 'gatepass_page';
-  static readonly complaintsPage = 'complaints_page';
-  static readonly complaintDetailPage = 'complaint_detail_page';
-  static readonly addComplaintPage = 'add_complaint_page';
-  static readonly amenityAppointmentsPage = 'amenity_appointments_page';
-  static readonly amenitiesPage = 'amenities_page';
-  static readonly addAmenityAppointmentPage = 'add_amenity_appointment_page';
-  static readonly amenityAppointmentPaymentPage = 'amenity_appointment_payment_page';
-  static readonly processPaymentPage = 'process_payment_page';
-  static readonly notificationsPage = 'notifications_page';
-  static readonly addComplaintAdminPage = 'add_complaint_admin_page';
-  static readonly myResidencyPage = 'my_residency_page';
-  static readonly languagePage = 'language_page';
-  static readonly myAccountPage = 'my_account_page';
-  static readonly myProfilePage = 'my_profile_page';
-  static readonly supportPage = 'support_page';
-  static readonly tncPage = 'tnc_page';
-  static readonly addVisitorLogCustomPage = 'add_visitor_log_custom_page';
-  static readonly chatPage = 'chat_page';
-  static readonly addPostPage = 'add_post_page';
-  static readonly addCommentsPage = 'add_comments_page';
-  static readonly addServiceBookingPage = 'add_service_booking_page';
-  static readonly serviceBookingsPage = 'service_bookings_page';
-  static readonly serviceSearchPage = 'service_search_page';
-  static readonly paymentRequestsPage = 'payment_requests_page';
-  static readonly addPaymentRequestPage = 'add_payment_request_page';
-  static readonly paymentResultPage = 'payment_result_page';
-  static readonly announcementsPage = 'announcements_page';
-
-  /** Route name to page builder; a new table at each read. Pages that take an argument read it from `arg`. */
-  static get routes(): RouteTable {
-    return {
-      [PageRoutes.newMessage]: () => loaded(<NewMessagePopupScreen />),
-      [PageRoutes.addVisitorLogPage]: (arg) => loaded(<AddVisitorLogPage arg={arg} />),
-      [PageRoutes.gatepassPage]: (arg) => loaded(<GatePassPage arg={arg} />),
-      [PageRoutes.complaintsPage]: () => loaded(<ComplaintsPage />),
-      [PageRoutes.complaintDetailPage]: () => loaded(<ComplaintDetailPage />),
-      [PageRoutes.addComplaintPage]: () => loaded(<AddComplaintPage />),
-      [PageRoutes.amenityAppointmentsPage]: () => loaded(<AmenityAppointmentsPage />),
-      [PageRoutes.amenitiesPage]: () => loaded(<AmenitiesPage />),
-      [PageRoutes.addAmenityAppointmentPage]: (arg) => loaded(<AddAmenityAppointmentPage arg={arg} />),
-      [PageRoutes.amenityAppointmentPaymentPage]: (arg) => loaded(<AmenityAppointmentPaymentPage arg={arg} />),
-      [PageRoutes.processPaymentPage]: (arg) => loaded(<ProcessPaymentPage arg={arg} />),
-      [PageRoutes.notificationsPage]: () => loaded(<NotificationsPage />),
-      [PageRoutes.addComplaintAdminPage]: (arg) => loaded(<AddComplaintAdminPage arg={arg} />),
-      [PageRoutes.myResidencyPage]: () => loaded(<MyResidencyPage firstRun={false} />),
-      [PageRoutes.languagePage]: () => loaded(<LanguagePage fromRoot={false} />),
-      [PageRoutes.myAccountPage]: () => loaded(<MyAccountPage />),
-      [PageRoutes.myProfilePage]: () => loaded(<MyProfilePage />),
-      [PageRoutes.supportPage]: () => loaded(<SupportPage />),
-      [PageRoutes.tncPage]: () => loaded(<TncPage />),
-      [PageRoutes.addVisitorLogCustomPage]: (arg) => loaded(<AddVisitorLogCustomPage arg={arg} />),
-      [PageRoutes.chatPage]: (arg) => loaded(<ChatPage arg={arg} />),
-      [PageRoutes.addPostPage]: () => loaded(<AddPostPage />),
-      [PageRoutes.addCommentsPage]: (arg) => loaded(<AddCommentsPage arg={arg} />),
-      [PageRoutes.addServiceBookingPage]: (arg) => loaded(<AddServiceBookingPage arg={arg} />),
-      [PageRoutes.serviceBookingsPage]: () => loaded(<ServiceBookingsPage />),
-      [PageRoutes.serviceSearchPage]: (arg) => loaded(<ServiceSearchPage arg={arg} />),
-      [PageRoutes.paymentRequestsPage]: () => loaded(<PaymentRequestsPage />),
-      [PageRoutes.addPaymentRequestPage]: (arg) => loaded(<AddPaymentRequestPage arg={arg} />),
-      [PageRoutes.paymentResultPage]: (arg) => loaded(<PaymentResultPage arg={arg} />),
-      [PageRoutes.announcementsPage]: () => loaded(<AnnouncementsPage />),
-    };
-  }
+/** Route name to page builder; a new table at each call. Pages that take an argument read it from `arg`. */
+export function routeTable(): RouteTable {
+  return {
+    [PageRoutes.newMessage]: () => loaded(<NewMessagePopupScreen />),
+    [PageRoutes.addVisitorLogPage]: (arg) => loaded(<AddVisitorLogPage arg={arg} />),
+    [PageRoutes.gatepassPage]: (arg) => loaded(<GatePassPage arg={arg} />),
+    [PageRoutes.complaintsPage]: () => loaded(<ComplaintsPage />),
+    [PageRoutes.complaintDetailPage]: () => loaded(<ComplaintDetailPage />),
+    [PageRoutes.addComplaintPage]: () => loaded(<AddComplaintPage />),
+    [PageRoutes.amenityAppointmentsPage]: () => loaded(<AmenityAppointmentsPage />),
+    [PageRoutes.amenitiesPage]: () => loaded(<AmenitiesPage />),
+    [PageRoutes.addAmenityAppointmentPage]: (arg) => loaded(<AddAmenityAppointmentPage arg={arg} />),
+    [PageRoutes.amenityAppointmentPaymentPage]: (arg) => loaded(<AmenityAppointmentPaymentPage arg={arg} />),
+    [PageRoutes.processPaymentPage]: (arg) => loaded(<ProcessPaymentPage arg={arg} />),
+    [PageRoutes.notificationsPage]: () => loaded(<NotificationsPage />),
+    [PageRoutes.addComplaintAdminPage]: (arg) => loaded(<AddComplaintAdminPage arg={arg} />),
+    [PageRoutes.myResidencyPage]: () => loaded(<MyResidencyPage firstRun={false} />),
+    [PageRoutes.languagePage]: () => loaded(<LanguagePage fromRoot={false} />),
+    [PageRoutes.myAccountPage]: () => loaded(<MyAccountPage />),
+    [PageRoutes.myProfilePage]: () => loaded(<MyProfilePage />),
+    [PageRoutes.supportPage]: () => loaded(<SupportPage />),
+    [PageRoutes.tncPage]: () => loaded(<TncPage />),
+    [PageRoutes.addVisitorLogCustomPage]: (arg) => loaded(<AddVisitorLogCustomPage arg={arg} />),
+    [PageRoutes.chatPage]: (arg) => loaded(<ChatPage arg={arg} />),
+    [PageRoutes.addPostPage]: () => loaded(<AddPostPage />),
+    [PageRoutes.addCommentsPage]: (arg) => loaded(<AddCommentsPage arg={arg} />),
+    [PageRoutes.addServiceBookingPage]: (arg) => loaded(<AddServiceBookingPage arg={arg} />),
+    [PageRoutes.serviceBookingsPage]: () => loaded(<ServiceBookingsPage />),
+    [PageRoutes.serviceSearchPage]: (arg) => loaded(<ServiceSearchPage arg={arg} />),
+    [PageRoutes.paymentRequestsPage]: () => loaded(<PaymentRequestsPage />),
+    [PageRoutes.addPaymentRequestPage]: (arg) => loaded(<AddPaymentRequestPage arg={arg} />),
+    [PageRoutes.paymentResultPage]: (arg) => loaded(<PaymentResultPage arg={arg} />),
+    [PageRoutes.announcementsPage]: () => loaded(<AnnouncementsPage />),
+  };
 }

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper, MONTHS } from '../utility/helper';
+import { DateForms, MONTHS } from '../utility/date_forms';
 import { Amenity, AmenityJson } from './amenity';
 import { jAny, jInt, jNum, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
@@ -33,13 +33,13 @@ export interface AmenityAppointmentFields {
 
 /** "05 Mar": the local day of a booked day ("yyyy-MM-dd"). Throws on a text that is no day. */
 function bookedDay(date: string): string {
-  const day = new Date(Helper.parseDateTimeMillis(`${date} 12:00`));
+  const day = new Date(DateForms.parseDateTimeMillis(`${date} 12:00`));
   return `${String(day.getDate()).padStart(2, '0')} ${MONTHS[day.getMonth()]}`;
 }
 
 /** "10:00": the local time of a booked time ("HH:mm") on a booked day. Throws when either cannot be read. */
 function bookedTime(date: string | undefined, time: string | undefined): string {
-  return Helper.setupTimeFromMillis(Helper.parseDateTimeMillis(`${date ?? ''} ${time ?? ''}`), false);
+  return DateForms.setupTimeFromMillis(DateForms.parseDateTimeMillis(`${date ?? ''} ${time ?? ''}`), false);
 }
 
 /**
@@ -138,7 +138,7 @@ export class AmenityAppointment {
    * be read (an absent day or time included).
    */
   setup(): void {
-    this.created_at_formatted ??= Helper.setupDateTime(this.created_at);
+    this.created_at_formatted ??= DateForms.setupDateTime(this.created_at);
     if (this.date !== undefined) this.date_formatted ??= bookedDay(this.date);
     if (this.date_to !== undefined) this.date_to_formatted ??= bookedDay(this.date_to);
     this.time_from_formatted ??= bookedTime(this.date, this.time_from);

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { AnnouncementOption, AnnouncementOptionJson } from './announcement_option';
 import { jAny, jBool, jInt, jList, jString, opt, orNull } from './json';
 
@@ -89,8 +89,8 @@ export class Announcement {
 
   /** Fills the creation and due dates ("1st Mar 2023") while absent; throws on a date that is no date-time. */
   setup(): void {
-    this.createdAtFormatted ??= Helper.setupDate(this.createdAt, true);
-    if (this.duedate !== undefined) this.dueDateFormatted ??= Helper.setupDate(this.duedate, true);
+    this.createdAtFormatted ??= DateForms.setupDate(this.createdAt, true);
+    if (this.duedate !== undefined) this.dueDateFormatted ??= DateForms.setupDate(this.duedate, true);
   }
 
   equals(other: unknown): boolean {

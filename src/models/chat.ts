@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { jBool, jString, opt, orNull } from './json';
 import type { Message } from './message';
 
@@ -82,7 +82,7 @@ export class Chat {
       chatStatus: isMine ? message.recipientStatus : message.senderStatus,
       lastMessage: message.attachment ? `attachment_type_${message.attachment.type ?? 'null'}` : message.body,
       dateTimeStamp: stamp,
-      timeDiff: Helper.setupDateTimeFromMillis(millis),
+      timeDiff: DateForms.setupDateTimeFromMillis(millis),
     });
   }
 

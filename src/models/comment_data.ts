@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { jAny, jBool, jInt, jString, opt, orNull } from './json';
 import { UserData, UserDataJson } from './user_data';
 
@@ -58,7 +58,7 @@ export class CommentData {
   /** Sets up the commenter; fills the creation time while absent (throws on a text that is no date-time). */
   setup(): void {
     this.user.setup();
-    this.createdAtFormatted ??= Helper.setupDateTime(this.createdAt);
+    this.createdAtFormatted ??= DateForms.setupDateTime(this.createdAt);
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { Category, CategoryJson } from './category';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentFlat, ResidentFlatJson } from './resident_flat';
@@ -93,7 +93,7 @@ export class Complaint {
 
   /** Fills the creation time while absent (throws on a creation time that is no date-time); sets up the user. */
   setup(): void {
-    this.created_at_formatted ??= Helper.setupDateTime(this.created_at);
+    this.created_at_formatted ??= DateForms.setupDateTime(this.created_at);
     this.user?.setup();
   }
 

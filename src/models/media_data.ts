@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { Author, AuthorJson } from './author';
 import { Category, CategoryJson } from './category';
 import { Content, ContentJson } from './content';
@@ -171,7 +171,7 @@ export class MediaData {
   /** Sets up the poster; fills the creation time while absent and known (throws on a text that is no date-time). */
   setup(): void {
     this.user.setup();
-    if (this.createdAt !== undefined) this.createdAtFormatted ??= Helper.setupDateTime(this.createdAt);
+    if (this.createdAt !== undefined) this.createdAtFormatted ??= DateForms.setupDateTime(this.createdAt);
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { moneyText } from './money_text';
 import { Payment, PaymentJson } from './payment';
@@ -97,8 +97,8 @@ export class PaymentRequest {
 
   /** Fills the due and paid dates ("1st Mar 2023") while absent; throws on a date that is no date-time. */
   setup(): void {
-    if (this.dueDate !== undefined) this.dueDateFormatted ??= Helper.setupDate(this.dueDate, true);
-    if (this.paidOn !== undefined) this.paidOnFormatted ??= Helper.setupDate(this.paidOn, true);
+    if (this.dueDate !== undefined) this.dueDateFormatted ??= DateForms.setupDate(this.dueDate, true);
+    if (this.paidOn !== undefined) this.paidOnFormatted ??= DateForms.setupDate(this.paidOn, true);
   }
 
   equals(other: unknown): boolean {

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { Category, CategoryJson } from './category';
 import { jAny, jInt, jString, opt, orNull } from './json';
 
@@ -80,9 +80,9 @@ export class ServiceBooking {
    */
   setup(): void {
     try {
-      const millis = Helper.parseDateTimeMillis(`${this.date} ${this.time_from}`);
-      const day = Helper.setupDateFromMillis(millis, false);
-      const time = Helper.setupTimeFromMillis(millis, false);
+      const millis = DateForms.parseDateTimeMillis(`${this.date} ${this.time_from}`);
+      const day = DateForms.setupDateFromMillis(millis, false);
+      const time = DateForms.setupTimeFromMillis(millis, false);
       this.dateFormatted = day;
       this.timeFormatted = time;
     } catch (e) {

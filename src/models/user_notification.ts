@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ServiceBooking, ServiceBookingJson } from './service_booking';
 import { UserData, UserDataJson } from './user_data';
@@ -93,7 +93,7 @@ export class UserNotification {
    * extra data where they are absent, and sets up the nested records.
    */
   setup(): void {
-    this.created_at_formatted ??= Helper.setupDateTime(this.created_at);
+    this.created_at_formatted ??= DateForms.setupDateTime(this.created_at);
     try {
       const meta = this.meta;
       if (this.type === undefined && isJsonObject(meta) && 'type' in meta) {

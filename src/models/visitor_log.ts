@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { Helper } from '../utility/helper';
+import { DateForms } from '../utility/date_forms';
 import { jAny, jInt, jString, opt, orNull } from './json';
 import { ResidentFlat, ResidentFlatJson } from './resident_flat';
 
@@ -132,12 +132,12 @@ export class VisitorLog {
    * fields of the earlier steps keep their new values.
    */
   setup(): void {
-    this.created_at_formatted ??= Helper.setupDateTime(this.created_at);
+    this.created_at_formatted ??= DateForms.setupDateTime(this.created_at);
     if (this.outtime !== undefined && this.outtimeFormatted === undefined) {
-      this.outtimeFormatted = Helper.setupDateTime(this.outtime);
+      this.outtimeFormatted = DateForms.setupDateTime(this.outtime);
     }
     if (this.intime !== undefined && this.intimeFormatted === undefined) {
-      this.intimeFormatted = Helper.setupDateTime(this.intime);
+      this.intimeFormatted = DateForms.setupDateTime(this.intime);
     }
   }
 

@@ -9,7 +9,7 @@ import { VisitorLogRequest } from '../models/visitor_log_request';
 import { VisitorLogUpdateRequest } from '../models/visitor_log_update_request';
 import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
-import { Helper } from '../utility/helper';
+import { setHeadersBase } from './headers';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { resetHeadersForTesting } from './headers';
 import { LOG_WIDTH, MASK } from './logger';
@@ -183,7 +183,7 @@ describe('common headers', () => {
     await settle(() => repo.fetchSettings());
     expect(last().headers['x-localization']).toBe('fr');
 
-    Helper.setHeadersBase('ar');
+    setHeadersBase('ar');
     await new LocalDataLayer().setCurrentLanguage('es');
     await settle(() => repo.fetchSettings());
     expect(last().headers['x-localization']).toBe('ar');
@@ -191,7 +191,7 @@ describe('common headers', () => {
 
   it('never reads the stored language when a language was chosen before the first request', async () => {
     freshStart({ key_cur_lang: 'fr' });
-    Helper.setHeadersBase('tr');
+    setHeadersBase('tr');
     await settle(() => repo.fetchSettings());
     expect(last().headers['x-localization']).toBe('tr');
   });

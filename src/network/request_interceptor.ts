@@ -1,5 +1,5 @@
 import type { AxiosHeaderValue, InternalAxiosRequestConfig } from 'axios';
-import { Helper } from '../utility/helper';
+import { getHeadersBase } from './headers';
 
 /**
  * Puts the common headers on every request. Handles requests only; answers and errors pass
@@ -8,7 +8,7 @@ import { Helper } from '../utility/helper';
 export class RequestInterceptor {
   /** Adds the common headers and drops absent headers and query values; yields the request to send. */
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const common = await Helper.getHeadersBase();
+    const common = await getHeadersBase();
     // A multipart form keeps its own content type: the client adds the boundary when it sends the form.
     const multipart = options.data instanceof FormData;
     for (const [name, value] of Object.entries(common)) {

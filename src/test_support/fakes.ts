@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { AppFirebase, AppPushService } from '../bloc/app_cubit';
+import { setPhotoPickerForTesting, type PhotoPicker } from '../flows/photo_step';
 import type { PhoneSignIn } from '../network/remote_repository';
 import type { BackButtonHost } from '../platform/back_button';
 import * as firebase from '../platform/firebase';
@@ -117,4 +118,15 @@ export function fakeAndroidDevice(): { host: BackButtonHost & { exitApp: ReturnT
         if (!takeBackByOverlay()) handler();
       }),
   };
+}
+
+/**
+ * Stands in for the camera, gallery and crop of the photo step for one test: every pick answers with
+ * `pickImageFile` (a file, undefined for a cancelled pick, or a rejection for a failing camera); the
+ * upload goes to the backend stand-in as in the app.
+ */
+export function fakePhotoPicks<F extends PhotoPicker['pickImageFile']>(pickImageFile: F): F {
+  setPhotoPickerForTesting({ pickImageFile });
+  onTestFinished(() => setPhotoPickerForTesting(undefined));
+  return pickImageFile;
 }

@@ -10,7 +10,7 @@ import { AppConfig } from '../config/app_config';
 import { AppTheme } from '../config/app_theme';
 import { AppLocalization, Locale } from '../config/localization/app_localization';
 import { LocalizationRoot } from '../config/localization/localization_root';
-import { PageRoutes } from '../config/page_routes';
+import { routeTable } from '../config/page_routes';
 import { BlocProvider } from '../platform/bloc/react';
 import { appNavigator, Navigator, type NavigatorApi, type RouteTable } from '../platform/navigator';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -33,7 +33,7 @@ export interface ScreenOptions {
   language?: string;
   /** Holders to use in place of fresh ones (a holder with stubbed operations, one the test watches). */
   holders?: AppWideHolders;
-  /** The route table (default: the app's `PageRoutes.routes`). */
+  /** The route table (default: the app's `routeTable()`). */
   routes?: RouteTable;
   /** Under React's StrictMode (default true), as the app runs. */
   strict?: boolean;
@@ -66,7 +66,7 @@ export function ScreenHarness(props: {
           <BlocProvider value={holders.chat}>
             <LocalizationRoot cubit={holders.language} theme={AppTheme.themeFor}>
               <VirtuosoMockContext.Provider value={props.virtualList ?? { viewportHeight: 844, itemHeight: 80 }}>
-                <Navigator home={props.home} routes={props.routes ?? PageRoutes.routes} useHistory={props.history ?? false} />
+                <Navigator home={props.home} routes={props.routes ?? routeTable()} useHistory={props.history ?? false} />
                 <LoaderHost />
                 <PickerHost />
                 <ConfirmDialogHost />

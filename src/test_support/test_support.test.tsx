@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppCubit } from '../bloc/app_cubit';
 import { Authenticated } from '../bloc/app_state';
 import { useT } from '../config/localization/localization_root';
-import { PageRoutes } from '../config/page_routes';
+import { PageRoutes } from '../config/route_names';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import { openRoute, renderScreen } from './mount';
 import { signedOutDevice, signInAsResident, type SeededResident } from './signed_in';

@@ -6,7 +6,7 @@ import { Setting } from '../models/setting';
 import { UserData } from '../models/user_data';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { AppSettings } from './app_settings';
-import { LocalDataLayer } from './local_data_layer';
+import { currentFlat, LocalDataLayer } from './local_data_layer';
 
 /** A memory backend whose writes wait until released, or fail. */
 class GatedBackend extends MemoryPreferenceBackend {
@@ -112,6 +112,20 @@ describe('resident profile', () => {
     const reread = await new LocalDataLayer().getResidentProfileMe();
     expect(reread?.flat?.title).toBe('B-402');
     expect(reread?.user?.imageUrl).toBe('https://x/a.jpg');
+  });
+});
+
+describe('currentFlat', () => {
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ['the stored flat', { key_resident_profile: JSON.stringify({ id: 40, flat_id: 3, flat: { id: 3, title: 'B-402' } }) }, 3],
+    ['no stored profile', {}, undefined],
+    ['a profile without a flat', { key_resident_profile: JSON.stringify({ id: 40, flat: null }) }, undefined],
+    ['a stored profile that cannot be read', { key_resident_profile: '{not json' }, undefined],
+  ])('%s', async (_name, entries, flatId) => {
+    startWith(entries);
+    const flat = await currentFlat();
+    expect(flat?.flatId).toBe(flatId);
+    if (flat) expect(flat.profile).toBe(await store.getResidentProfileMe());
   });
 });
 

@@ -293,3 +293,23 @@ function readList<T>(text: string | undefined, read: (json: unknown) => T): T[] 
     return [];
   }
 }
+
+/** The resident's flat as the stored profile names it, with that profile. */
+export interface CurrentFlat {
+  readonly flatId: number;
+  readonly profile: ResidentProfile;
+}
+
+/**
+ * The flat of the stored profile: the one reader of it for holders and screens. Undefined without a
+ * stored profile, without a flat in it, or when the store cannot be read; the caller then asks the
+ * backend for nothing (a list shows its failure view, a form stays as it is).
+ */
+export async function currentFlat(): Promise<CurrentFlat | undefined> {
+  try {
+    const profile = await new LocalDataLayer().getResidentProfileMe();
+    return profile?.flatId === undefined ? undefined : { flatId: profile.flatId, profile };
+  } catch {
+    return undefined;
+  }
+}

@@ -22,7 +22,7 @@ function ErrorFinalView({ message, action, actionText, imageAsset }: ErrorWithRe
             sx={{ width: 96, height: 96, alignSelf: 'center', mb: 1, objectFit: 'contain' }}
           />
         )}
-        <Typography variant="subtitle1" sx={{ textAlign: 'center', color: '#000000' }}>
+        <Typography variant="subtitle1" sx={{ textAlign: 'center', color: 'common.black' }}>
           {message}
         </Typography>
         {action && actionText && (

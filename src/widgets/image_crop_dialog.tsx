@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CropOriginalIcon from '@mui/icons-material/CropOriginal';
 import { previewOf, type DeviceFile } from '../platform/image_picker';
-import type { AspectPreset, CropOutcome, CropSettings } from '../utility/picker';
+import type { AspectPreset, CropOutcome, CropSettings } from './picker_dialogs';
 
 const presetLabels: Record<AspectPreset, string> = {
   original: 'Original',
@@ -82,7 +82,7 @@ export default function ImageCropDialog({ file, settings, onClose }: ImageCropDi
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, bgcolor: '#000' }}>
+      <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.black' }}>
         {url && (
           <Cropper
             image={url}

@@ -21,7 +21,7 @@ function ProgressOverlay({ dialog }: { dialog: ProgressDialog }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
           <CircularProgress size={36} aria-label={dialog.title} />
           <Box>
-            <Typography id="progress-dialog-title" variant="body1" sx={{ fontSize: 17, color: '#000' }}>
+            <Typography id="progress-dialog-title" variant="body1" sx={{ fontSize: 17, color: 'common.black' }}>
               {dialog.title}
             </Typography>
             <Typography variant="body1" sx={{ fontSize: 14, color: 'grey.600' }}>

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 import type { BaseListResponse } from '../models/base_list_response';
 import { RemoteResponseType, type PagedRecord } from '../models/remote_response_type';
-import { useRunOnce } from './use_run_once';
+import { useRunOnce } from '../hooks/use_run_once';
 
 /**
  * The paging rules every list screen follows, over the list's `RemoteResponseType`:

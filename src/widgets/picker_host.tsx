@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { pickerDialogs, usePickerRequest, type PickerRequest } from '../utility/picker';
+import { pickerDialogs, usePickerRequest, type PickerRequest } from './picker_dialogs';
 
 // The cropper is loaded only when a picture is to be cropped.
 const ImageCropDialog = lazy(() => import('./image_crop_dialog'));

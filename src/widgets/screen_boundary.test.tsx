@@ -4,7 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../config/localization/app_localization';
-import { PageRoutes } from '../config/page_routes';
+import { routeTable } from '../config/page_routes';
 import { renderScreen } from '../test_support/mount';
 import { reloadableLazy, ScreenBoundary } from './screen_boundary';
 
@@ -22,7 +22,7 @@ describe('ScreenBoundary', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const mounted = await renderScreen(<p data-testid="below">below</p>, {
       routes: {
-        ...PageRoutes.routes,
+        ...routeTable(),
         broken: () => (
           <ScreenBoundary withBack>
             <Broken />

@@ -1,4 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { Loader } from './loader';
 import type { ScreenFailureProps } from './screen_failure';
 
 // The failure view (with its app bar) is a chunk of its own, out of the code in front of the first screen;
@@ -19,6 +21,15 @@ export function preloadScreenFailure(): Promise<ComponentType<ScreenFailureProps
 }
 
 const LazyFailure = lazy(async () => ({ default: await preloadScreenFailure() }));
+
+/** What a page shows while its chunk loads. */
+export function PageFallback() {
+  return (
+    <Box data-testid="page-loading" sx={{ height: '100vh' }}>
+      {Loader.circularProgressIndicatorPrimary()}
+    </Box>
+  );
+}
 
 /** A screen's code could not be loaded (offline, a chunk gone); loading it again may work. */
 export class CodeLoadError extends Error {

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppTheme } from '../config/app_theme';
 import { useT } from '../config/localization/localization_root';
-import { PageRoutes } from '../config/page_routes';
+import { PageRoutes } from '../config/route_names';
 import { useNavigator } from '../platform/navigator';
 import { NotificationIndicatorIconWidget } from './notification_indicator_icon_widget';
 import { ProfileIconWidget } from './profile_icon_widget';

@@ -94,7 +94,7 @@ export function ToasterHost() {
         role="status"
         aria-live="polite"
         data-toast-position={toast.position}
-        sx={{ bgcolor: 'rgba(0, 0, 0, 0.5)', color: '#FFFFFF', px: 2, py: 1, borderRadius: 6, fontSize: 14, textAlign: 'center', maxWidth: 320 }}
+        sx={{ bgcolor: 'rgba(0, 0, 0, 0.5)', color: 'common.white', px: 2, py: 1, borderRadius: 6, fontSize: 14, textAlign: 'center', maxWidth: 320 }}
       >
         {toast.message}
       </Box>

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '../../bloc/app_cubit';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { routeTable } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { useNavigator } from '../../platform/navigator';
 import { openRoute } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';
@@ -35,7 +36,7 @@ function RenamingProfile() {
 
 const marker = (name: string) => () => <p>{`opened ${name}`}</p>;
 const routes = {
-  ...PageRoutes.routes,
+  ...routeTable(),
   [PageRoutes.myProfilePage]: () => <RenamingProfile />,
   [PageRoutes.supportPage]: marker('support'),
   [PageRoutes.languagePage]: marker('language'),

@@ -7,7 +7,8 @@ import type { VisitorLogRow } from '../../../dev/backend/areas/visitors';
 import type { AreaModule } from '../../../dev/backend/types';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { routeTable } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { VisitorLog } from '../../models/visitor_log';
 import { useNavigator } from '../../platform/navigator';
 import { renderScreen } from '../../test_support/mount';
@@ -71,7 +72,7 @@ afterEach(() => {
 const section = (key: string) => screen.getByRole('region', { name: t(key) });
 const labels = (key: string) => within(section(key)).queryAllByTestId('household-card-label').map((l) => l.textContent);
 
-async function mountTab(routes = PageRoutes.routes) {
+async function mountTab(routes = routeTable()) {
   await signInAsResident('rahul', { areas: [...areas, moreFamily] });
   const asked = vi.spyOn(FetcherCubit.prototype, 'initFetchVisitorLogs');
   await renderScreen(<MyAccountTabHouseHold />, { routes });
@@ -173,7 +174,7 @@ describe('MyAccountTabHouseHold, the entry form and the gate pass', () => {
     );
   }
   const routes = {
-    ...PageRoutes.routes,
+    ...routeTable(),
     [PageRoutes.addVisitorLogCustomPage]: (arg: unknown) => <Form arg={arg} />,
     [PageRoutes.gatepassPage]: (arg: unknown) => {
       opened.push(arg);

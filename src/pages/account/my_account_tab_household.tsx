@@ -19,14 +19,14 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { VisitorLog } from '../../models/visitor_log';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { assetUrl, CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { usePagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { Toaster } from '../../widgets/toaster';
 import { touchTargetDownward } from '../../widgets/touch_target';

@@ -12,7 +12,7 @@ import { AccountDeleted, AccountDeleteFail, AccountDeleting} from '../../bloc/ac
 import { AppCubit } from '../../bloc/app_cubit';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';

@@ -6,6 +6,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
 import { appNavigator } from '../../platform/navigator';
+import { fakePhotoPicks } from '../../test_support/fakes';
 import { renderScreen } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';
 import { fault, pendingFaults, table } from '../../test_support/stand_ins';
@@ -31,13 +32,13 @@ const photo = memoryFile('me.png', new Blob(['png bytes'], { type: 'image/png' }
 async function openProfile(options: { profile?: boolean; picks?: (DeviceFile | undefined)[] } = {}) {
   await signInAsResident('rahul', { profile: options.profile });
   const picks = [...(options.picks ?? [])];
-  const pickImageFile = vi.fn(() => Promise.resolve(picks.shift()));
+  const pickImageFile = fakePhotoPicks(vi.fn(() => Promise.resolve(picks.shift())));
   const update = vi.spyOn(FetcherCubit.prototype, 'initUpdateUserMe');
   let result: unknown = 'not yet';
   await renderScreen(<p>account</p>);
   act(() => {
     void appNavigator()
-      .push(<MyProfilePage picker={() => ({ pickImageFile })} />)
+      .push(<MyProfilePage />)
       .then((r) => (result = r));
   });
   await screen.findByTestId('my-profile-page');

@@ -11,37 +11,30 @@ import { useT } from '../../config/localization/localization_root';
 import type { ResidentProfile } from '../../models/resident_profile';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
-import type { DeviceFile } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
-
-/** Makes the picker of one photo pick. */
-export type ProfilePickerFactory = () => Pick<Picker, 'pickImageFile'>;
-
-const newPicker: ProfilePickerFactory = () => new Picker();
+import { useRunOnce } from '../../hooks/use_run_once';
 
 /** The resident's name and photo, with the phone number, e-mail address and residence shown read-only. */
-export function MyProfilePage({ picker = newPicker }: { picker?: ProfilePickerFactory }) {
+export function MyProfilePage() {
   return (
     <BlocProvider create={() => new FetcherCubit()}>
-      <MyProfileStateful picker={picker} />
+      <MyProfileStateful />
     </BlocProvider>
   );
 }
 
-function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
+function MyProfileStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
@@ -88,16 +81,9 @@ function MyProfileStateful({ picker }: { picker: ProfilePickerFactory }) {
   });
 
   const changePhoto = async () => {
-    let file: DeviceFile | undefined;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, true);
-    } catch {
-      return; // the camera or the cropper failed: the screen stays as it was
-    }
-    if (!file || !shown.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => shown.current });
     // A failed upload also drops a photo uploaded earlier in this visit.
-    if (shown.current) setUploadedUrl(url);
+    if (photo) setUploadedUrl(photo.url);
   };
 
   const update = () => {

@@ -10,7 +10,7 @@ import type { AreaModule } from '../../../dev/backend/types';
 import { AppCubit } from '../../bloc/app_cubit';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { ResidentProfile } from '../../models/resident_profile';
 import { appNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';

@@ -31,7 +31,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { Loader } from '../../widgets/loader';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import {
   initialResidenceChoices,
   reduceResidence,

@@ -5,14 +5,14 @@ import { UserNotificationsFail, UserNotificationsLoaded } from '../../bloc/fetch
 import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
 import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { UserNotification } from '../../models/user_notification';
 import type { VisitorLog } from '../../models/visitor_log';
 import { VisitorLogUpdateRequest } from '../../models/visitor_log_update_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
@@ -42,15 +42,6 @@ export function ActivityTab({ upcoming, listRef }: ActivityTabProps) {
   );
 }
 
-/** Whether the stored profile names a flat: without one, the activity of no flat may be asked for. */
-async function storedFlatKnown(): Promise<boolean> {
-  try {
-    return (await new LocalDataLayer().getResidentProfileMe())?.flatId !== undefined;
-  } catch {
-    return false;
-  }
-}
-
 export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
   const t = useT();
   const nav = useNavigator();
@@ -65,7 +56,8 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
   }, []);
 
   const paged = usePagedList<UserNotification>(async (page) => {
-    if (!(await storedFlatKnown())) {
+    // Without a stored flat the activity of no flat is never asked for.
+    if (!(await currentFlat())) {
       paged.onFailed();
       return;
     }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VisitorLogRow } from '../../../dev/backend/areas/visitors';
 import { getValue } from '../../../dev/firebase/database';
 import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { ResidentProfile } from '../../models/resident_profile';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { Toaster } from '../../widgets/toaster';

@@ -5,12 +5,12 @@ import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Amenity } from '../../models/amenity';
 import type { RouteProps } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator';
 import { AppSettings } from '../../utility/app_settings';
-import { Helper } from '../../utility/helper';
+import { DateForms } from '../../utility/date_forms';
 import { CustomButton } from '../../widgets/custom_button';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 import { EntryField } from '../../widgets/entry_field';
@@ -32,8 +32,8 @@ export function AddAmenityAppointmentPage({ arg }: RouteProps) {
   );
 }
 
-const dateText = (date: Date) => Helper.setupDateFromMillis(date.getTime(), true);
-const timeText = (date: Date, time: TimeOfDay) => Helper.setupTimeFromMillis(combine(date, time).getTime(), true);
+const dateText = (date: Date) => DateForms.setupDateFromMillis(date.getTime(), true);
+const timeText = (date: Date, time: TimeOfDay) => DateForms.setupTimeFromMillis(combine(date, time).getTime(), true);
 
 type Open = { kind: 'startDate' | 'endDate'; first: Date; last: Date } | { kind: 'startTime' | 'endTime' } | undefined;
 

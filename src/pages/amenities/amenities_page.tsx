@@ -7,7 +7,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { AmenitiesFail, AmenitiesLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { Amenity } from '../../models/amenity';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
@@ -17,7 +17,7 @@ import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { LoadFailure } from '../../widgets/load_failure';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 
 const PAID = '#E3BB1B';
 const FREE = '#5FAF1E';

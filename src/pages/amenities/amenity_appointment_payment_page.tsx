@@ -15,7 +15,7 @@ import {
 } from '../../bloc/payment_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Amenity } from '../../models/amenity';
 import { AmenityAppointmentRequest } from '../../models/amenity_appointment_request';
 import type { PaymentMethod } from '../../models/payment_method';
@@ -33,7 +33,7 @@ import { PaymentMethodTile } from '../../widgets/payment_method_tile';
 import { requireMap } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { bookingTexts, type BookingValues } from './booking_span';
 
 const ROUTE = 'amenity_appointment_payment_page';

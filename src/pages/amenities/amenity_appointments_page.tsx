@@ -5,7 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { AmenityAppointmentsFail, AmenityAppointmentsLoaded } from '../../bloc/fetcher_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { AmenityAppointment } from '../../models/amenity_appointment';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';

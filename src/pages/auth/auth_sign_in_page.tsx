@@ -13,7 +13,8 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator, type NavigatorApi } from '../../platform/navigator';
 import { assetUrl } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { CountryCodePicker, type CountryCode } from './country_code_picker';
+import { CountryCodePicker } from './country_code_picker';
+import type { CountryCode } from './country_list';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
 import { isolateLtr } from '../../widgets/outside_text';
@@ -22,7 +23,7 @@ import { useTextEditingController } from '../../widgets/text_editing_controller'
 import { Toaster } from '../../widgets/toaster';
 import { formEntrance } from './auth_entrance';
 import { whenIdle } from '../../widgets/when_idle';
-import { PageFallback } from '../../config/page_routes';
+import { PageFallback } from '../../widgets/screen_boundary';
 
 // The next steps load after this screen is shown, so they are not part of the first screen's code.
 const loadSignUp = () => import('./auth_sign_up_page');
@@ -153,7 +154,7 @@ export function SignInUi() {
   const spacer = (weight: number) => <Box aria-hidden sx={{ flex: weight, minHeight: 0 }} />;
 
   return (
-    <Box sx={{ height: '100dvh', minHeight: 560, bgcolor: '#FFFFFF', overflow: 'hidden' }} data-testid="auth-sign-in-page">
+    <Box sx={{ height: '100dvh', minHeight: 560, bgcolor: 'common.white', overflow: 'hidden' }} data-testid="auth-sign-in-page">
       <Box
         component="main"
         sx={{ height: '100%', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch', boxSizing: 'border-box', ...formEntrance }}

@@ -8,7 +8,7 @@ import { PhoneNumberData, RegisterData } from '../../bloc/auth_state';
 import { t } from '../../config/localization/app_localization';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
 import { appNavigator } from '../../platform/navigator';
-import { silentPhoneSignIn } from '../../test_support/fakes';
+import { fakePhotoPicks, silentPhoneSignIn } from '../../test_support/fakes';
 import { renderScreen } from '../../test_support/mount';
 import { signedOutDevice } from '../../test_support/signed_in';
 import { Loader } from '../../widgets/loader';
@@ -64,7 +64,8 @@ async function open(): Promise<RegisterData> {
     new PhoneNumberData({ countryName: 'India', isoCode: 'IN', dialCode: '+91', phoneNumber: ` ${NUMBER} `, normalizedNumber: `+91${NUMBER}` }),
   );
   await renderScreen(<p>sign-in screen</p>, { routes: {} });
-  act(() => void appNavigator().push(<AuthSignUpPage registerData={data} picker={() => ({ pickImageFile: pick })} />));
+  fakePhotoPicks(pick);
+  act(() => void appNavigator().push(<AuthSignUpPage registerData={data} />));
   return data;
 }
 

@@ -11,8 +11,7 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import type { DeviceFile } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
@@ -47,14 +46,8 @@ export function signUpProblem(input: SignUpInput): string | undefined {
   return undefined;
 }
 
-/** Makes the picker of one photo pick. */
-export type PickerFactory = () => Pick<Picker, 'pickImageFile'>;
-
-const newPicker: PickerFactory = () => new Picker();
-
 export interface AuthSignUpPageProps {
   registerData: RegisterData;
-  picker?: PickerFactory;
 }
 
 /** Registers a number the backend does not know yet, then goes on to the code verification. */
@@ -66,7 +59,7 @@ export function AuthSignUpPage(props: AuthSignUpPageProps) {
   );
 }
 
-function SignUpListener({ registerData, picker }: AuthSignUpPageProps) {
+function SignUpListener({ registerData }: AuthSignUpPageProps) {
   const cubit = useBloc(AuthCubit);
   const nav = useNavigator();
   const t = useT();
@@ -84,11 +77,11 @@ function SignUpListener({ registerData, picker }: AuthSignUpPageProps) {
       void Toaster.showToastBottom(t(state.msgKey));
     }
   });
-  return <SignUpUI registerData={registerData} picker={picker} />;
+  return <SignUpUI registerData={registerData} />;
 }
 
 /** The sign-up form: photo, the checked phone number (read-only), full name and e-mail address. */
-export function SignUpUI({ registerData, picker = newPicker }: AuthSignUpPageProps) {
+export function SignUpUI({ registerData }: AuthSignUpPageProps) {
   const t = useT();
   const cubit = useBloc(AuthCubit);
   const data = registerData.phoneNumberData;
@@ -110,19 +103,11 @@ export function SignUpUI({ registerData, picker = newPicker }: AuthSignUpPagePro
   }, []);
 
   const pickPhoto = async () => {
-    let file: DeviceFile | undefined;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, true);
-    } catch {
-      return; // the camera or the cropper failed: the form stays as it was
-    }
-    if (!file) return;
-    pickedFile.current = file;
-    if (!shown.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
-    registerData.imageUrl = url;
-    if (url === undefined) pickedFile.current = undefined;
-    if (shown.current) rebuild();
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => shown.current });
+    if (!photo) return;
+    registerData.imageUrl = photo.url;
+    pickedFile.current = photo.url === undefined ? undefined : photo.file;
+    rebuild();
   };
 
   const phoneShown = `${dialCode ?? ''}${phoneController.text.trim()}`;

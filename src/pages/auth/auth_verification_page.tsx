@@ -23,7 +23,7 @@ import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { touchTarget } from '../../widgets/touch_target';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { formEntrance } from './auth_entrance';
 
 /** Seconds before the code may be asked for again. */

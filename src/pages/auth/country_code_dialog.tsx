@@ -14,7 +14,7 @@ import { AppTheme } from '../../config/app_theme';
 import { addBackGuard } from '../../widgets/back_guard';
 import { Loader } from '../../widgets/loader';
 import { minTouchSize } from '../../widgets/touch_target';
-import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_code_picker';
+import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_list';
 
 // The country dialog of `CountryCodePicker`, in a chunk of its own that loads on the first tap.
 
@@ -63,7 +63,7 @@ function Flag({ code }: { code: string }) {
         flexShrink: 0,
         textAlign: 'center',
         lineHeight: '22px',
-        ...(emoji ? { fontSize: 22 } : { fontSize: 11, fontWeight: 600, color: '#000000', bgcolor: '#E3E3E4', borderRadius: '4px' }),
+        ...(emoji ? { fontSize: 22 } : { fontSize: 11, fontWeight: 600, color: 'common.black', bgcolor: '#E3E3E4', borderRadius: '4px' }),
       }}
     >
       {emoji ? flagOf(code) : code}
@@ -93,7 +93,7 @@ export default function CountryDialog({ favorite, searchHint, onClose }: { favor
   useEffect(() => addBackGuard(() => close.current()), []);
 
   const shown = useMemo(() => (countries ? searchCountries(countries, query) : []), [countries, query]);
-  const textStyle = { typography: AppTheme.text.bodyLarge, color: '#000000' } as const;
+  const textStyle = { typography: AppTheme.text.bodyLarge, color: 'common.black' } as const;
 
   return (
     <Dialog

@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CountryCodePicker, loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_code_picker';
+import { CountryCodePicker } from './country_code_picker';
+import { loadCountryCodes, orderCountries, searchCountries, type CountryCode } from './country_list';
 
 const c = (code: string, dialCode: string, name: string): CountryCode => ({ code, dialCode, name });
 const sample = [c('CA', '+1', 'Canada'), c('IN', '+91', 'India'), c('KE', '+254', 'Kenya'), c('US', '+1', 'United States')];

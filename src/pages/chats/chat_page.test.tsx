@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getValue, setValue } from '../../../dev/firebase/database';
 import { ChatCubit } from '../../bloc/chat_cubit';
 import { MessageSendingFail, type ChatState } from '../../bloc/chat_state';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Chat } from '../../models/chat';
 import { openRoute } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';

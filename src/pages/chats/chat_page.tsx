@@ -15,38 +15,31 @@ import type { Message } from '../../models/message';
 import { MessageAttachment } from '../../models/message_attachment';
 import { isState } from '../../platform/bloc/cubit';
 import { useBloc, useBlocListener } from '../../platform/bloc/react';
-import type { DeviceFile } from '../../platform/image_picker';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { CachedImageProvider } from '../../widgets/cached_image_provider';
 import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { requireArg } from '../../widgets/route_arg';
 import { BackArrowButton } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { VirtualList } from '../../widgets/virtual_list';
 import { attachmentAction } from './attachment_action';
 import { ChatImageView } from './chat_image_view';
 import { MessageBubble } from './message_bubble';
 
-/** Makes the picker of one attachment pick. */
-export type ChatPickerFactory = () => Pick<Picker, 'pickImageFile'>;
-
-const newPicker: ChatPickerFactory = () => new Picker();
-
 /** The conversation with one resident or guard: the newest messages live, with text and picture sending. */
-export function ChatPage({ arg, picker = newPicker }: RouteProps & { picker?: ChatPickerFactory }) {
+export function ChatPage({ arg }: RouteProps) {
   const chat = requireArg('chat_page', arg, Chat);
-  return <ChatStateful chat={chat} picker={picker} />;
+  return <ChatStateful chat={chat} />;
 }
 
 const entry = { animation: 'chat-enter 400ms ease-out', '@keyframes chat-enter': { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'scale(1)' } } } as const;
 
-function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory }) {
+function ChatStateful({ chat }: { chat: Chat }) {
   const t = useT();
   const theme = useTheme();
   const nav = useNavigator();
@@ -101,15 +94,8 @@ function ChatStateful({ chat, picker }: { chat: Chat; picker: ChatPickerFactory 
   };
 
   const onAttach = async () => {
-    let file: DeviceFile | undefined;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, false);
-    } catch {
-      return; // the camera, the gallery or the cropper failed: nothing is sent
-    }
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
-    if (!url || !mounted.current) return;
+    const url = (await pickAndUploadPhoto({ square: false, shown: () => mounted.current }))?.url;
+    if (!url) return;
     void cubit.initSendChatMessageAttachment(chat, new MessageAttachment({ type: 'image', url }));
   };
 

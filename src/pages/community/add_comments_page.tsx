@@ -54,7 +54,7 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
   useBlocListener(cubit, (state: FetcherState) => {
     if (isState(state, PostCommentsLoaded)) list.onLoaded(state.response);
     else if (isState(state, PostCommentsFail)) list.onFailed();
-    if (state.constructor === PostCommentCreateLoading) {
+    if (isState(state, PostCommentCreateLoading)) {
       Loader.showLoader();
       return;
     }

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
+import { fakePhotoPicks } from '../../test_support/fakes';
 import { renderScreen } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';
 import { table } from '../../test_support/stand_ins';
@@ -16,8 +17,8 @@ const png = () => memoryFile('photo.png', new Blob([new Uint8Array([137, 80, 78,
 
 async function mountForm(options: { profile?: boolean } = {}) {
   await signInAsResident('rahul', { profile: options.profile });
-  pick = vi.fn(() => Promise.resolve(png()));
-  await renderScreen(<AddPostPage picker={() => ({ pickImageFile: pick })} />);
+  pick = fakePhotoPicks(vi.fn(() => Promise.resolve(png())));
+  await renderScreen(<AddPostPage />);
 }
 
 const caption = () => screen.getByRole('textbox', { name: "What's happening?" });

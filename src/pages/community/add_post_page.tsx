@@ -15,12 +15,11 @@ import { useT } from '../../config/localization/localization_root';
 import { PostRequest } from '../../models/post_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
-import type { DeviceFile } from '../../platform/image_picker';
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
+import { PickerSource } from '../../flows/picker';
 import { CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
@@ -29,18 +28,14 @@ import { ProfileIconWidget } from '../../widgets/profile_icon_widget';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
 
-/** Makes the picker of one pick; tests hand in their own. */
-export type PostPickerFactory = () => Pick<Picker, 'pickImageFile'>;
-const newPicker: PostPickerFactory = () => new Picker();
-
 /** The post form: a caption and at most one square picture; closes with the created post. */
-export function AddPostPage({ picker }: { picker?: PostPickerFactory } = {}) {
+export function AddPostPage() {
   return (
     <BlocProvider create={() => new FetcherCubit()}>
-      <AddPostStateful picker={picker} />
+      <AddPostStateful />
     </BlocProvider>
   );
 }
@@ -60,7 +55,7 @@ export function buildOption(theme: Theme, icon: ReactNode, label: string, onTap:
   );
 }
 
-export function AddPostStateful({ picker = newPicker }: { picker?: PostPickerFactory }) {
+export function AddPostStateful() {
   const t = useT();
   const theme = useTheme();
   const nav = useNavigator();
@@ -71,7 +66,7 @@ export function AddPostStateful({ picker = newPicker }: { picker?: PostPickerFac
   const [pictureUrl, setPictureUrl] = useState<string | undefined>(undefined);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === PostCreateLoading) {
+    if (isState(state, PostCreateLoading)) {
       Loader.showLoader();
       return;
     }
@@ -85,20 +80,9 @@ export function AddPostStateful({ picker = newPicker }: { picker?: PostPickerFac
     }
   });
 
-  const handlePickedFile = async (file: DeviceFile | undefined) => {
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
-    if (url !== undefined && mounted.current) setPictureUrl(url);
-  };
-
   const pick = async (source: PickerSource) => {
-    let file: DeviceFile | undefined;
-    try {
-      file = await picker().pickImageFile(source, true);
-    } catch {
-      return; // the camera or the cropper failed: nothing changes
-    }
-    await handlePickedFile(file);
+    const photo = await pickAndUploadPhoto({ source, square: true, shown: () => mounted.current });
+    if (photo?.url !== undefined) setPictureUrl(photo.url);
   };
 
   const removePicture = async () => {

@@ -1,4 +1,4 @@
-import { Helper } from '../../utility/helper';
+import { DateForms } from '../../utility/date_forms';
 
 /**
  * Display rules shared by the notice board and the posts feed, kept apart from the screens so they can
@@ -37,12 +37,12 @@ export interface TimeLeftTexts {
 export function timeLeftText(duedate: string, nowMillis: number, texts: TimeLeftTexts): string | undefined {
   let due: number;
   try {
-    due = Helper.parseDateTimeMillis(duedate);
+    due = DateForms.parseDateTimeMillis(duedate);
   } catch {
     return undefined;
   }
   if (nowMillis >= due) return undefined;
-  return Helper.formatDurationAgo(due - nowMillis, texts.day, texts.days, texts.hour, texts.hours, texts.min, texts.mins);
+  return DateForms.formatDurationAgo(due - nowMillis, texts.day, texts.days, texts.hour, texts.hours, texts.min, texts.mins);
 }
 
 /**

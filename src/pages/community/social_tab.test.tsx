@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { useNavigator, type RouteTable } from '../../platform/navigator';
 import { renderScreen } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';

@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { FireConfig } from '../../config/fire_config';
-import { PageRoutes } from '../../config/page_routes';
+import { routeTable } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { MediaData } from '../../models/media_data';
 import { useNavigator, type RouteProps, type RouteTable } from '../../platform/navigator';
 import { renderScreen } from '../../test_support/mount';
@@ -45,7 +46,7 @@ function commentsScreen(result: unknown): RouteTable {
       </button>
     );
   }
-  return { ...PageRoutes.routes, [PageRoutes.addCommentsPage]: (arg) => <FakeComments arg={arg} /> };
+  return { ...routeTable(), [PageRoutes.addCommentsPage]: (arg) => <FakeComments arg={arg} /> };
 }
 
 async function mountFeed(options: { routes?: RouteTable; ownPostsOnly?: boolean } = {}) {

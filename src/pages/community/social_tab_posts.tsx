@@ -14,18 +14,18 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppConfig } from '../../config/app_config';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import type { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { useOwnedLoader } from '../../widgets/use_owned_loader';
+import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { flippedLike } from './community_display';
@@ -88,7 +88,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   );
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === SupportLoading) {
+    if (isState(state, SupportLoading)) {
       ownLoader.show();
       return;
     }

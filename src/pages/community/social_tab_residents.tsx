@@ -8,7 +8,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { ResidentsFail, ResidentsLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Chat } from '../../models/chat';
 import type { FlatResidents } from '../../models/flat_residents';
 import type { ResidentProfile } from '../../models/resident_profile';

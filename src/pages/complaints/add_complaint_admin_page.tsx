@@ -6,7 +6,7 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { CustomButton } from '../../widgets/custom_button';
 import { EntryField } from '../../widgets/entry_field';
 import { Loader } from '../../widgets/loader';
@@ -14,7 +14,7 @@ import { requireText } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { messageRequest, tooShort } from './complaint_requests';
 
 /** A message to the administration ("message_admin") or the guard ("message_guard"); closes without a result. */
@@ -35,7 +35,7 @@ export function AddComplaintAdminStateful({ kind }: { kind: string }) {
   const text = useTextEditingController();
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }
@@ -55,10 +55,10 @@ export function AddComplaintAdminStateful({ kind }: { kind: string }) {
       return;
     }
     Helper.closeKeyboard();
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one nothing is sent.
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateComplaint(messageRequest(kind, text.text, profile.flatId));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateComplaint(messageRequest(kind, text.text, flat.flatId));
   };
 
   return (

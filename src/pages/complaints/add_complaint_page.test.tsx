@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Complaint } from '../../models/complaint';
 import { memoryFile, type DeviceFile } from '../../platform/image_picker';
+import { fakePhotoPicks } from '../../test_support/fakes';
 import { openRoute, renderScreen } from '../../test_support/mount';
 import { signInAsResident } from '../../test_support/signed_in';
 import { fault, table } from '../../test_support/stand_ins';
@@ -33,12 +34,12 @@ const photo = (name: string) => memoryFile(name, new Blob([`${name} bytes`], { t
 async function openForm(picks: (DeviceFile | undefined)[] = []) {
   await signInAsResident('rahul');
   const queued = [...picks];
-  const pickImageFile = vi.fn(() => Promise.resolve(queued.shift()));
+  const pickImageFile = fakePhotoPicks(vi.fn(() => Promise.resolve(queued.shift())));
   const create = vi.spyOn(FetcherCubit.prototype, 'initCreateComplaint');
   const mounted = await renderScreen(<p>help desk</p>);
   let result: Promise<unknown>;
   act(() => {
-    result = mounted.navigator.push(<AddComplaintPage picker={() => ({ pickImageFile })} />);
+    result = mounted.navigator.push(<AddComplaintPage />);
   });
   await screen.findByTestId('add-complaint-page');
   return { create, pickImageFile, result: () => result };

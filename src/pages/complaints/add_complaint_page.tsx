@@ -26,9 +26,8 @@ import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { currentFlat } from '../../utility/local_data_layer';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { CustomButton } from '../../widgets/custom_button';
@@ -37,28 +36,24 @@ import { Loader } from '../../widgets/loader';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { LoadFailure } from '../../widgets/load_failure';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { complaintProblem, complaintRequest } from './complaint_requests';
 import { PhotoZoomPage } from '../../widgets/photo_zoom_page';
-
-/** Makes the picker of one pick; tests hand in their own. */
-export type PickerFactory = () => Pick<Picker, 'pickImageFile'>;
-const newPicker: PickerFactory = () => new Picker();
 
 const photoTile = 108;
 
 /** A complaint of a kind, personal or for the community, with a description and photos; closes with the created complaint. */
-export function AddComplaintPage({ picker }: { picker?: PickerFactory } = {}) {
+export function AddComplaintPage() {
   return (
     <BlocProvider create={() => new FetcherCubit()}>
-      <AddComplaintStateful picker={picker} />
+      <AddComplaintStateful />
     </BlocProvider>
   );
 }
 
-export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFactory }) {
+export function AddComplaintStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
@@ -83,7 +78,7 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       setCategoriesFailed(true);
       return;
     }
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }
@@ -98,15 +93,9 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
   });
 
   const addPhoto = async () => {
-    let file;
-    try {
-      file = await picker().pickImageFile(PickerSource.ask, true);
-    } catch {
-      return; // the camera or the cropper failed: nothing added
-    }
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
-    if (url !== undefined && mounted.current) setPhotos((list) => [...list, url]);
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => mounted.current });
+    const url = photo?.url;
+    if (url !== undefined) setPhotos((list) => [...list, url]);
   };
 
   const removePhoto = async (index: number) => {
@@ -123,10 +112,10 @@ export function AddComplaintStateful({ picker = newPicker }: { picker?: PickerFa
       return;
     }
     Helper.closeKeyboard();
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one nothing is sent.
-    if (!mounted.current || profile?.flatId === undefined || !category) return;
-    void cubit.initCreateComplaint(complaintRequest(scope, text.text, profile.flatId, category, photos));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat || !category) return;
+    void cubit.initCreateComplaint(complaintRequest(scope, text.text, flat.flatId, category, photos));
   };
 
   return (

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { routeTable } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Complaint } from '../../models/complaint';
 import { useNavigator, type RouteTable } from '../../platform/navigator';
 import { openRoute } from '../../test_support/mount';
@@ -29,7 +30,7 @@ function formClosingWith(result: () => unknown): RouteTable {
       </button>
     );
   }
-  return { ...PageRoutes.routes, [PageRoutes.addComplaintPage]: () => <Form /> };
+  return { ...routeTable(), [PageRoutes.addComplaintPage]: () => <Form /> };
 }
 
 async function openList(who: SeededResident = 'rahul', options: { routes?: RouteTable; beforeOpening?: () => Promise<void> } = {}) {

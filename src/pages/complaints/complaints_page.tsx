@@ -17,7 +17,7 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Complaint } from '../../models/complaint';
 import { ComplaintUpdateRequest } from '../../models/complaint_update_request';
 import { isState } from '../../platform/bloc/cubit';
@@ -60,7 +60,7 @@ export function ComplaintsStateful() {
       paged.onFailed();
       return;
     }
-    if (state.constructor === CreateUpdateComplaintLoading) {
+    if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
     }

@@ -28,7 +28,7 @@ import { LoadFailure } from '../../widgets/load_failure';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { PaymentRequestCard } from './payment_request_card';
 import { paymentMethodPicture } from './payment_request_rules';
 import { toastPaymentError } from './payment_toast';
@@ -63,8 +63,7 @@ function AddPaymentRequestStateful({ paymentRequest }: { paymentRequest: Payment
       setLoading(false);
       setMethodsFailed(true);
     }
-    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
-    if (state.constructor === PaymentRequestCreateLoading) {
+    if (isState(state, PaymentRequestCreateLoading)) {
       Loader.showLoader();
       return;
     }

@@ -42,7 +42,7 @@ export function PaymentRequestCard({ request, onTap, dueDateOnly = false }: Paym
             height: 28,
             flexShrink: 0,
             bgcolor: facts.badgeColor,
-            color: '#FFFFFF',
+            color: 'common.white',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -11,7 +11,7 @@ import {
   type PaymentStatus,
 } from '../../bloc/payment_state';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { PaymentRequest } from '../../models/payment_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
@@ -57,8 +57,7 @@ function PaymentRequestsStateful() {
   };
 
   useBlocListener(paymentCubit, (state) => {
-    // Compared by constructor: the loading state has no fields, so a type test would narrow every other state away.
-    if (state.constructor === CreatePaymentRequestPaymentDataLoading) {
+    if (isState(state, CreatePaymentRequestPaymentDataLoading)) {
       Loader.showLoader();
       return;
     }

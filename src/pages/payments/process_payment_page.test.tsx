@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentData, PaymentStatus, PayUMeta } from '../../bloc/payment_state';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Payment } from '../../models/payment';
 import { listenToBackButton } from '../../platform/back_button';
 import { fakeAndroidDevice } from '../../test_support/fakes';

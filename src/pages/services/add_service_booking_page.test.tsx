@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Category } from '../../models/category';
 import { ServiceBooking } from '../../models/service_booking';
 import { openRoute } from '../../test_support/mount';

@@ -16,8 +16,8 @@ import { ServiceBookingRequest } from '../../models/service_booking_request';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
-import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { DateForms } from '../../utility/date_forms';
+import { currentFlat } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
 import { DatePickerLocalization } from '../../widgets/date_picker_localization';
 import { EntryField } from '../../widgets/entry_field';
@@ -26,7 +26,7 @@ import { Loader } from '../../widgets/loader';
 import { requireArg } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 /** The latest day the date picker offers: 395 days after the chosen one. */
 export const bookingWindowMs = 34_128_000_000;
@@ -75,15 +75,15 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
   const [chosenDate, setChosenDate] = useState(() => new Date());
   const [chosenTime, setChosenTime] = useState(() => new Date());
   const [picking, setPicking] = useState<'date' | 'time' | undefined>(undefined);
-  const dateField = useTextEditingController(Helper.setupDateFromMillis(chosenDate.getTime(), true));
-  const timeField = useTextEditingController(Helper.setupTimeFromMillis(chosenTime.getTime(), true));
+  const dateField = useTextEditingController(DateForms.setupDateFromMillis(chosenDate.getTime(), true));
+  const timeField = useTextEditingController(DateForms.setupTimeFromMillis(chosenTime.getTime(), true));
   useEffect(() => {
-    dateField.text = Helper.setupDateFromMillis(chosenDate.getTime(), true);
-    timeField.text = Helper.setupTimeFromMillis(bookingMoment(chosenDate, chosenTime).getTime(), true);
+    dateField.text = DateForms.setupDateFromMillis(chosenDate.getTime(), true);
+    timeField.text = DateForms.setupTimeFromMillis(bookingMoment(chosenDate, chosenTime).getTime(), true);
   }, [chosenDate, chosenTime, dateField, timeField]);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (state.constructor === ServiceBookingCreateLoading) {
+    if (isState(state, ServiceBookingCreateLoading)) {
       Loader.showLoader();
       return;
     }
@@ -102,10 +102,10 @@ export function AddServiceBookingStateful({ category }: { category: Category }) 
       void Toaster.showToastCenter(t('briefYourProblem'));
       return;
     }
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // The shell shows only for a resident with a flat; without one there is nothing to book for.
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateServiceBooking(serviceBookingRequest(details.text, chosenDate, chosenTime, profile.flatId, category));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateServiceBooking(serviceBookingRequest(details.text, chosenDate, chosenTime, flat.flatId, category));
   };
 
   const iconSx = { color: 'hint', fontSize: 20 };

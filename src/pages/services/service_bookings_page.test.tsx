@@ -3,11 +3,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { openRoute } from '../../test_support/mount';
 import { signInAsResident, type SeededResident } from '../../test_support/signed_in';
 import { fault } from '../../test_support/stand_ins';
-import { Helper } from '../../utility/helper';
+import { DateForms } from '../../utility/date_forms';
 
 // The flat's service bookings over the backend stand-in.
 
@@ -19,8 +19,8 @@ async function openList(who: SeededResident, beforeOpening?: () => Promise<void>
 }
 
 const whenOf = (date: string, time: string) => {
-  const millis = Helper.parseDateTimeMillis(`${date} ${time}`);
-  return `${Helper.setupDateFromMillis(millis, false)}  |  ${Helper.setupTimeFromMillis(millis, false)}`;
+  const millis = DateForms.parseDateTimeMillis(`${date} ${time}`);
+  return `${DateForms.setupDateFromMillis(millis, false)}  |  ${DateForms.setupTimeFromMillis(millis, false)}`;
 };
 
 describe('ServiceBookingsPage', () => {

@@ -7,7 +7,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { CategoriesFail, CategoriesLoaded, ServiceBookingsFail, ServiceBookingsLoaded } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { Category } from '../../models/category';
 import { ServiceBooking } from '../../models/service_booking';
 import { isState } from '../../platform/bloc/cubit';
@@ -18,7 +18,7 @@ import { ErrorFinalWidget } from '../../widgets/error_final_widget';
 import { Loader } from '../../widgets/loader';
 import { LoadFailure } from '../../widgets/load_failure';
 import { TabHeader } from '../../widgets/tab_header';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { ServiceBookingCard } from './service_booking_card';
 
 /** What the shell reaches of the services tab: its action button's press. */

@@ -15,7 +15,7 @@ import type { ActivityStatefulState } from '../activity/activity_tab';
 import type { SocialTabStatefulState } from '../community/social_tab';
 import type { ServicesTabStatefulState } from '../services/services_tab';
 import { BottomNavigationStateful, buyNowDelayMs, quickSupportAction, type ShellTabs } from './bottom_navigation_page';
-import { setSubscribeDialogOpener } from './buy_this_app_hook';
+import { setSubscribeDialogOpener } from '../promotion/buy_this_app_hook';
 import type { BottomNavigationStatefulState } from './shell_state';
 
 // The shell over stand-in tabs that record what the shell asks of them.

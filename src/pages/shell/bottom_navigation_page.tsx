@@ -9,27 +9,27 @@ import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/Security';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { BlocProvider } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { AppSettings } from '../../utility/app_settings';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
-import { useRunOnce } from '../../widgets/use_run_once';
+import { useRunOnce } from '../../hooks/use_run_once';
 import { reloadableLazy, ScreenBoundary } from '../../widgets/screen_boundary';
 import { assetUrl } from '../../widgets/cached_image';
 import type { ActivityStatefulState } from '../activity/activity_tab';
 import type { SocialTabStatefulState } from '../community/social_tab';
 import type { ServicesTabStatefulState } from '../services/services_tab';
 import { useBackSelectsHome } from './back_to_home';
-import { setSubscribeDialogOpener, subscribeDialogOpener } from './buy_this_app_hook';
+import { setSubscribeDialogOpener, subscribeDialogOpener } from '../promotion/buy_this_app_hook';
 import { QuickSupportDialog } from './quick_support_dialog';
 import type { BottomNavigationStatefulState } from './shell_state';
 
 export type { BottomNavigationStatefulState };
 
 // The one-time popup shows the promotion's subscribe dialog, whose code loads when it first comes.
-setSubscribeDialogOpener((nav) => void import('../../widgets/buy_this_app').then((m) => m.BuyThisApp.showSubscribeDialog(nav)));
+setSubscribeDialogOpener((nav) => void import('../promotion/buy_this_app').then((m) => m.BuyThisApp.showSubscribeDialog(nav)));
 
 /** The four tabs, each loaded as a chunk of its own; tests hand in their own. */
 export interface ShellTabs {

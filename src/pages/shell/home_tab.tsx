@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { VisitorLog } from '../../models/visitor_log';
 import { useNavigator, type NavigatorApi } from '../../platform/navigator';
 import { assetUrl } from '../../widgets/cached_image';

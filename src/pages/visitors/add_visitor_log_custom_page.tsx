@@ -7,15 +7,14 @@ import { useT } from '../../config/localization/localization_root';
 import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import type { RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
-import { Picker, PickerSource } from '../../utility/picker';
-import { RemoteUploader } from '../../utility/remote_uploader';
+import { currentFlat } from '../../utility/local_data_layer';
+import { pickAndUploadPhoto } from '../../flows/photo_step';
 import { CachedImage } from '../../widgets/cached_image';
 import { EntryField } from '../../widgets/entry_field';
 import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { FormCardFrame } from '../../widgets/form_card_frame';
 import { useCreateVisitorLogListener } from './create_visitor_log_listener';
 import { householdLook, householdMissing, householdRequest } from './visitor_requests';
@@ -44,11 +43,9 @@ export function AddVisitorCustomStateful({ householdType }: { householdType: str
   useCreateVisitorLogListener(cubit);
 
   const onPhoto = async () => {
-    const file = await new Picker().pickImageFile(PickerSource.ask, true);
-    if (!file || !mounted.current) return;
-    const url = await RemoteUploader.uploadFile(file, t('uploading'), t('just_moment'));
+    const photo = await pickAndUploadPhoto({ square: true, shown: () => mounted.current });
     // A failed upload keeps the photo there was.
-    if (url !== undefined && mounted.current) setPhotoUrl(url);
+    if (photo?.url !== undefined) setPhotoUrl(photo.url);
   };
 
   const onSubmit = async () => {
@@ -58,9 +55,10 @@ export function AddVisitorCustomStateful({ householdType }: { householdType: str
       void Toaster.showToastCenter(t(missing));
       return;
     }
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateVisitorLog(householdRequest(householdType, profile.flatId, first.text, second.text, photoUrl));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateVisitorLog(householdRequest(householdType, flat.flatId, first.text, second.text, photoUrl));
   };
 
   const avatar = (

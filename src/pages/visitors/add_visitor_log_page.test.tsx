@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VisitorLogRow } from '../../../dev/backend/areas/visitors';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { VisitorLog } from '../../models/visitor_log';
 import { openRoute } from '../../test_support/mount';
 import { signInAsResident, type SeededResident } from '../../test_support/signed_in';

@@ -4,13 +4,13 @@ import { useT } from '../../config/localization/localization_root';
 import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import type { RouteProps } from '../../platform/navigator';
 import { Helper } from '../../utility/helper';
-import { LocalDataLayer } from '../../utility/local_data_layer';
+import { currentFlat } from '../../utility/local_data_layer';
 import { assetUrl } from '../../widgets/cached_image';
 import { EntryField } from '../../widgets/entry_field';
 import { requireText } from '../../widgets/route_arg';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { useMountedRef } from '../../widgets/use_mounted_ref';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { FormCardFrame } from '../../widgets/form_card_frame';
 import { useCreateVisitorLogListener } from './create_visitor_log_listener';
 import { preApprovalMissing, preApprovalRequest, visitorTypeLook } from './visitor_requests';
@@ -42,10 +42,10 @@ export function AddVisitorStateful({ visitorType }: { visitorType: string }) {
       void Toaster.showToastCenter(t(missing));
       return;
     }
-    const profile = await new LocalDataLayer().getResidentProfileMe();
-    // Without a stored flat there is nothing to pre-approve for.
-    if (!mounted.current || profile?.flatId === undefined) return;
-    void cubit.initCreateVisitorLog(preApprovalRequest(visitorType, profile.flatId, first.text, company.text));
+    const flat = await currentFlat();
+    // Without a stored flat nothing is sent and the form stays as it is.
+    if (!mounted.current || !flat) return;
+    void cubit.initCreateVisitorLog(preApprovalRequest(visitorType, flat.flatId, first.text, company.text));
   };
 
   return (

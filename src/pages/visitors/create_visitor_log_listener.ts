@@ -12,8 +12,7 @@ export function useCreateVisitorLogListener(cubit: FetcherCubit): void {
   const t = useT();
   const nav = useNavigator();
   useBlocListener(cubit, (state: FetcherState) => {
-    // By constructor, so the holder's other states are not narrowed away below.
-    if (state.constructor === CreateVisitorLogLoading) {
+    if (isState(state, CreateVisitorLogLoading)) {
       Loader.showLoader();
       return;
     }

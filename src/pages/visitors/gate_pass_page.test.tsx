@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../config/localization/app_localization';
-import { PageRoutes } from '../../config/page_routes';
+import { PageRoutes } from '../../config/route_names';
 import { VisitorLog } from '../../models/visitor_log';
 import { setPngCapturerForTesting } from '../../platform/share';
 import { gatePassFileName } from './gate_pass_page';

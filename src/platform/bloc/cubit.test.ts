@@ -130,6 +130,18 @@ describe('isState and statesEqual', () => {
     expect(isState(state, cls)).toBe(expected);
   });
 
+  it('narrows to the class where true and keeps the other states where false, a class without fields too', () => {
+    const seen: string[] = [];
+    const read = (state: Idle | Count) => {
+      if (isState(state, Idle)) return seen.push('idle');
+      // Idle has no fields, so a plain type test would have left nothing here.
+      if (isState(state, Count)) return seen.push(`count ${state.n}`);
+      return seen.push('other');
+    };
+    [new Idle(), new Count(2), new BigCount(3)].forEach(read);
+    expect(seen).toEqual(['idle', 'count 2', 'other']);
+  });
+
   it('compares by equals when present, else by identity', () => {
     const idle = new Idle();
     expect(statesEqual(new Count(1), new Count(1))).toBe(true);

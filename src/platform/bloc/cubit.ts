@@ -12,8 +12,16 @@ export function statesEqual(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** True when `state` is exactly of class `cls` (a subclass does not count). */
-export function isState<T>(state: unknown, cls: abstract new (...args: never[]) => T): state is T {
+declare const exactClass: unique symbol;
+/**
+ * A state known to be exactly of class `T`. The mark keeps a failed test from narrowing the other states
+ * away: a state class without fields looks like its base to the type checker, so a plain `state is T` would
+ * leave nothing after `if (isState(state, SomeLoading)) return;`.
+ */
+export type ExactState<T> = T & { readonly [exactClass]: T };
+
+/** True when `state` is exactly of class `cls` (a subclass does not count); narrows to that class only where true. */
+export function isState<T>(state: unknown, cls: abstract new (...args: never[]) => T): state is ExactState<T> {
   return state !== null && typeof state === 'object' && state.constructor === cls;
 }
 

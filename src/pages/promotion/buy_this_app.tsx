@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { BuildSettings } from '../config/build_settings';
-import { useNavigator, type NavigatorApi } from '../platform/navigator';
-import { Helper } from '../utility/helper';
-import { assetUrl } from './cached_image';
+import { BuildSettings } from '../../config/build_settings';
+import { useNavigator, type NavigatorApi } from '../../platform/navigator';
+import { Helper } from '../../utility/helper';
+import { assetUrl } from '../../widgets/cached_image';
+import { contactRedirectUrl, promotedProduct, promotionTexts, type PromotionTexts } from './promotion_texts';
 
 /** Where the promotion button leads. */
 export const Target = { marketplace: 0, page: 1, whatsapp: 2 } as const;
@@ -16,32 +17,6 @@ export type Target = (typeof Target)[keyof typeof Target];
 export function targetText(target: Target): string {
   const name = (Object.keys(Target) as (keyof typeof Target)[]).find((k) => Target[k] === target);
   return `Target.${name ?? String(target)}`;
-}
-
-/** The texts the promotion shows, in English whatever the app's language. */
-export const promotionTexts = {
-  buyThisApp: 'Buy this app',
-  buyThis: 'Buy this',
-  templateNow: 'template now',
-  templateOnly: 'Glimvar template only, no backend integrated',
-  getItOn: 'Get it on',
-  buyThisAppWith: 'Buy this app with',
-  completeBackend: 'Complete Backend',
-  fullAppSolution: 'Full app solution with complete backend.',
-  messageOn: 'Message on',
-} as const;
-
-export type PromotionTexts = { readonly [K in keyof typeof promotionTexts]: string };
-
-/** The product and source the app's own promotion button names. */
-export const promotedProduct = { productKey: 'quorvial', source: 'template_glimvar' } as const;
-
-/** The seller's contact redirect for a product, reached from a source. */
-export function contactRedirectUrl(productKey: string, source: string): string {
-  return (
-    `${BuildSettings.promotion.contactUrl}whatsapp.php?product_name=${encodeURIComponent(productKey)}` +
-    `&source=${encodeURIComponent(source)}&redirect=1`
-  );
 }
 
 const BuyThisAppPage = lazy(async () => ({ default: (await import('./buy_this_app_page')).BuyThisAppPage }));
@@ -84,7 +59,7 @@ export function BuyThisAppButton(props: BuyThisAppButtonProps) {
       variant="contained"
       disableElevation
       onClick={() => pressBuyThisApp(nav, props)}
-      sx={{ height, borderRadius: '30px', bgcolor: color, '&:hover': { bgcolor: color }, color: '#FFFFFF', fontSize: 16, px: 2.5, whiteSpace: 'nowrap' }}
+      sx={{ height, borderRadius: '30px', bgcolor: color, '&:hover': { bgcolor: color }, color: 'common.white', fontSize: 16, px: 2.5, whiteSpace: 'nowrap' }}
     >
       {(props.texts ?? promotionTexts).buyThisApp}
     </Button>

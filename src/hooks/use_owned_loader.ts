@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { Loader } from './loader';
+import { Loader } from '../widgets/loader';
 
 /**
  * The modal spinner as one screen's own: `dismiss` takes it down only when this screen raised it, so a

@@ -2,12 +2,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../config/build_settings';
-import { appNavigator } from '../platform/navigator';
-import { renderScreen } from '../test_support/mount';
-import { signedOutDevice } from '../test_support/signed_in';
-import { fault, table } from '../test_support/stand_ins';
-import { BuyThisApp, BuyThisAppButton, DeveloperRow, Target, contactRedirectUrl, promotionTexts, targetText } from './buy_this_app';
+import { BuildSettings } from '../../config/build_settings';
+import { appNavigator } from '../../platform/navigator';
+import { renderScreen } from '../../test_support/mount';
+import { signedOutDevice } from '../../test_support/signed_in';
+import { fault, table } from '../../test_support/stand_ins';
+import { BuyThisApp, BuyThisAppButton, DeveloperRow, Target, targetText } from './buy_this_app';
+import { contactRedirectUrl, promotionTexts } from './promotion_texts';
 import { resetSubscribeDialogForTesting, subscribeEmailPattern, subscribeSource, subscribeTexts } from './subscribe_dialog';
 
 // The promotion: its button, page and credit row open the seller's addresses (the browser's window.open

@@ -6,7 +6,7 @@ import { setDeviceIdSourceForTesting } from '../platform/device_info';
 import { memoryFile } from '../platform/image_picker';
 import { MemoryPreferenceBackend, Preferences, setPreferencesForTesting } from '../platform/preferences';
 import { Loader } from '../widgets/loader';
-import { LocalDataLayer } from './local_data_layer';
+import { LocalDataLayer } from '../utility/local_data_layer';
 import { RemoteUploader } from './remote_uploader';
 
 // Runs through the browser's XMLHttpRequest (jsdom), as the app uploads.

@@ -8,15 +8,15 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
-import { SubscribeCubit, SubscribeLoaded, SubscribeLoading } from '../bloc/subscribe_cubit';
-import { AppTheme } from '../config/app_theme';
-import { BuildSettings } from '../config/build_settings';
-import { isState } from '../platform/bloc/cubit';
-import { useBlocListener } from '../platform/bloc/react';
-import type { NavigatorApi } from '../platform/navigator';
-import { addBackGuard } from './back_guard';
-import { assetUrl } from './cached_image';
-import { toastDurations } from './toaster';
+import { SubscribeCubit, SubscribeLoaded, SubscribeLoading } from '../../bloc/subscribe_cubit';
+import { AppTheme } from '../../config/app_theme';
+import { BuildSettings } from '../../config/build_settings';
+import { isState } from '../../platform/bloc/cubit';
+import { useBlocListener } from '../../platform/bloc/react';
+import type { NavigatorApi } from '../../platform/navigator';
+import { addBackGuard } from '../../widgets/back_guard';
+import { assetUrl } from '../../widgets/cached_image';
+import { toastDurations } from '../../widgets/toaster';
 
 /**
  * The addresses the dialog takes, as the seller's service checks them. The apostrophe is the
@@ -132,7 +132,7 @@ function PlainToast({ message }: { message: string }) {
   }, [message]);
   return (
     <Box sx={{ position: 'fixed', insetInline: 0, bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))', display: 'flex', justifyContent: 'center', zIndex: 2000, pointerEvents: 'none', px: 3 }}>
-      <Box role="status" aria-live="polite" data-testid="plain-toast" sx={{ bgcolor: '#000000', color: '#FFFFFF', px: 2, py: 1, borderRadius: 6, fontSize: 14, textAlign: 'center' }}>
+      <Box role="status" aria-live="polite" data-testid="plain-toast" sx={{ bgcolor: 'common.black', color: 'common.white', px: 2, py: 1, borderRadius: 6, fontSize: 14, textAlign: 'center' }}>
         {message}
       </Box>
     </Box>
@@ -173,12 +173,12 @@ function SubscribeDialog({ cubit, onClose }: { cubit: SubscribeCubit; onClose: (
       }}
     >
       <Box data-testid="subscribe-dialog" sx={{ position: 'relative' }}>
-        <Box sx={{ mt: '80px', bgcolor: '#FFFFFF', borderRadius: '8px', pt: '120px', px: '20px', pb: '24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <Typography id="subscribe-title" component="h2" sx={{ color: '#000000', fontSize: 28, fontWeight: 700 }}>
+        <Box sx={{ mt: '80px', bgcolor: 'common.white', borderRadius: '8px', pt: '120px', px: '20px', pb: '24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <Typography id="subscribe-title" component="h2" sx={{ color: 'common.black', fontSize: 28, fontWeight: 700 }}>
             {subscribeTexts.title}
           </Typography>
           <Box sx={{ height: 20 }} />
-          <Typography sx={{ color: '#000000', fontSize: 18, whiteSpace: 'pre-line' }}>{subscribeTexts.lines}</Typography>
+          <Typography sx={{ color: 'common.black', fontSize: 18, whiteSpace: 'pre-line' }}>{subscribeTexts.lines}</Typography>
           <Box sx={{ height: 20 }} />
           <InputBase
             value={email}
@@ -188,7 +188,7 @@ function SubscribeDialog({ cubit, onClose }: { cubit: SubscribeCubit; onClose: (
             type="text"
             autoComplete="email"
             slotProps={{ input: { 'aria-label': subscribeTexts.hint, inputMode: 'email' } }}
-            sx={{ bgcolor: '#F5F5F5', borderRadius: '8px', px: 2, py: 1, color: '#000000', fontSize: 16 }}
+            sx={{ bgcolor: '#F5F5F5', borderRadius: '8px', px: 2, py: 1, color: 'common.black', fontSize: 16 }}
           />
           <Box sx={{ height: 20 }} />
           <ButtonBase
@@ -201,7 +201,7 @@ function SubscribeDialog({ cubit, onClose }: { cubit: SubscribeCubit; onClose: (
               justifyContent: 'center',
             }}
           >
-            <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 16 }}>
+            <Typography component="span" sx={{ color: 'common.white', fontSize: 16 }}>
               {subscribeTexts.subscribe}
             </Typography>
           </ButtonBase>
@@ -212,7 +212,7 @@ function SubscribeDialog({ cubit, onClose }: { cubit: SubscribeCubit; onClose: (
           alt=""
           sx={{ position: 'absolute', top: 0, left: 16, right: 16, width: 'calc(100% - 32px)', height: 220, objectFit: 'contain', pointerEvents: 'none' }}
         />
-        <IconButton aria-label="close" onClick={onClose} sx={{ position: 'absolute', top: 0, right: 0, color: '#FFFFFF' }}>
+        <IconButton aria-label="close" onClick={onClose} sx={{ position: 'absolute', top: 0, right: 0, color: 'common.white' }}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { BrowserImagePicker, memoryFile, type DeviceFile, type ImagePicker, type ImageSource } from '../platform/image_picker';
 import { takeBackByOverlay } from '../widgets/back_guard';
 import { PickerHost } from '../widgets/picker_host';
-import { Picker, PickerSource, pickerDialogs } from './picker';
+import { pickerDialogs } from '../widgets/picker_dialogs';
+import { Picker, PickerSource } from './picker';
 
 const picked = memoryFile('/storage/emulated/0/DCIM/img_001.jpg', new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
 const cropped = memoryFile('image_cropper_1.jpg', new Blob(['cropped'], { type: 'image/jpeg' }));
