@@ -28,13 +28,29 @@ export interface VirtualListProps<T> {
   'data-testid'?: string;
 }
 
+interface EdgeContext {
+  header?: ReactNode;
+  footer?: ReactNode;
+}
+
+function Header({ context }: { context?: EdgeContext }) {
+  return <>{context?.header}</>;
+}
+
+function Footer({ context }: { context?: EdgeContext }) {
+  return <>{context?.footer}</>;
+}
+
+const noEdges = {};
+const headerOnly = { Header };
+const footerOnly = { Footer };
+const bothEdges = { Header, Footer };
+
 /** The one list for long lists: only the rows on screen (and a margin) are drawn. */
 function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle>) {
   const { items, row, rowKey, onEndReached, onUserScroll, header, footer, reverse, scrollParent, overscan = 400 } = props;
-  const Header = header === undefined ? undefined : () => <>{header}</>;
-  const Footer = footer === undefined ? undefined : () => <>{footer}</>;
   return (
-    <Virtuoso<T>
+    <Virtuoso<T, EdgeContext>
       ref={ref}
       className={props.className}
       data-testid={props['data-testid']}
@@ -62,7 +78,10 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtuosoHandle
       // jump to each appended page's end and ask for the next page at once.
       followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : false}
       alignToBottom={reverse}
-      components={{ Header, Footer }}
+      // The same header and footer components every render (new ones would remount them); what they draw
+      // comes through the context.
+      context={{ header, footer }}
+      components={header === undefined ? (footer === undefined ? noEdges : footerOnly) : footer === undefined ? headerOnly : bothEdges}
     />
   );
 }
