@@ -40,6 +40,10 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 const runs = Number(option('runs') ?? 5);
+/** Only these scenarios (`--only tabs,feed,chat`). */
+const only = option('only')?.split(',');
+/** Also print where the app's main thread spent one feed swipe (`--profile`). */
+const profiling = process.argv.includes('--profile');
 
 interface Stoppable {
   close(): Promise<void>;
@@ -387,12 +391,14 @@ async function main(): Promise<void> {
     feed: { app: [] as Swipe[], base: [] as Swipe[] },
     chat: { app: [] as ChatRun[], base: [] as ChatRun[] },
   };
-  const measures: [() => Promise<void>, () => Promise<void>][] = [
+  const scenarios: [string, () => Promise<void>, () => Promise<void>][] = [
     [
+      'tabs',
       async () => void out.tabs.app.push(await session(browser, app, homeReady, (p) => tabs(p, appTab, (i) => appTabContent[i]!))),
       async () => void out.tabs.base.push(await session(browser, bareAt('tabs'), bareTab(0), (p) => tabs(p, bareTab, bareTabContent))),
     ],
     [
+      'feed',
       async () =>
         void out.feed.app.push(
           await session(browser, app, homeReady, async (page) => {
@@ -400,7 +406,21 @@ async function main(): Promise<void> {
             await settle(page);
             await bench(page).tap(appTab(2), appTabContent[2]!);
             await settle(page);
-            return swipe(page, '[data-testid="posts-feed"] [data-virtuoso-scroller]');
+            if (!profiling) return swipe(page, '[data-testid="posts-feed"] [data-virtuoso-scroller]');
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.start');
+            const got = await swipe(page, '[data-testid="posts-feed"] [data-virtuoso-scroller]');
+            const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+            const self = new Map<number, number>();
+            p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
+            const byName = new Map<string, number>();
+            for (const n of p.nodes) {
+              const key = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+              byName.set(key, (byName.get(key) ?? 0) + (self.get(n.id) ?? 0));
+            }
+            for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(7)} ms  ${k}`);
+            return got;
           }),
         ),
       async () =>
@@ -412,6 +432,7 @@ async function main(): Promise<void> {
         ),
     ],
     [
+      'chat',
       async () =>
         void out.chat.app.push(
           await session(browser, app, homeReady, async (page) => {
@@ -435,6 +456,7 @@ async function main(): Promise<void> {
         ),
     ],
   ];
+  const measures = scenarios.filter(([name]) => !only || only.includes(name)).map(([, a, b]) => [a, b] as const);
   process.stderr.write(`measuring ${runs} sessions of each, 4x CPU`);
   for (let i = 0; i < runs; i++) {
     for (const [a, b] of measures) {
