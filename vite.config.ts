@@ -33,7 +33,8 @@ function projectAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (outDir) cpSync(root, join(outDir, 'assets'), { recursive: true });
+      // The font files are the stylesheet's, which the build ships hashed: they are not copied a second time.
+      if (outDir) cpSync(root, join(outDir, 'assets'), { recursive: true, filter: (from) => !/[\\/]fonts[\\/][^\\/]+\.woff2?$/.test(from) });
     },
   };
 }
