@@ -195,7 +195,7 @@ interface Subject {
   storage: Record<string, string>;
 }
 
-async function session<T>(browser: Browser, subject: Subject, target: string, work: (page: Page) => Promise<T>): Promise<T> {
+async function session<T>(browser: Browser, subject: Subject, target: string, work: (page: Page) => Promise<T>, before?: () => Promise<void>): Promise<T> {
   const localStorage = Object.entries(subject.storage).map(([name, value]) => ({ name, value }));
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -209,6 +209,7 @@ async function session<T>(browser: Browser, subject: Subject, target: string, wo
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await before?.();
     await page.goto(subject.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.interactive !== undefined, undefined, { polling: 100, timeout: 60_000 });
     return await work(page);
@@ -293,6 +294,7 @@ async function swipe(page: Page, scroller: string): Promise<Swipe> {
     slots += n;
     dropped += n - 1;
   }
+  if (got.reached < 200) throw new Error(`the swipe reached row ${got.reached} only`);
   return { dropped: dropped / Math.max(slots, 1), worst: Math.max(...got.deltas.slice(1)), longTaskMs: got.tasks.reduce((n, x) => n + x, 0) };
 }
 
@@ -402,7 +404,6 @@ async function main(): Promise<void> {
       async () =>
         void out.feed.app.push(
           await session(browser, app, homeReady, async (page) => {
-            await post('fault', { method: 'GET', path: 'api/media', status: 200, body: feedAnswer, times: 1 });
             await settle(page);
             await bench(page).tap(appTab(2), appTabContent[2]!);
             await settle(page);
@@ -421,7 +422,8 @@ async function main(): Promise<void> {
             }
             for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(7)} ms  ${k}`);
             return got;
-          }),
+          // The feed's first page is the 5 000 posts, whenever the app asks for it.
+          }, () => post('fault', { method: 'GET', path: 'api/media', status: 200, body: feedAnswer, times: 1 }).then(() => undefined)),
         ),
       async () =>
         void out.feed.base.push(
