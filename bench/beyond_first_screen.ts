@@ -325,11 +325,16 @@ const spread = (xs: number[], f: (n: number) => string) => {
   const s = xs.filter(Number.isFinite);
   return `${f(median(s))} (${f(Math.min(...s))}–${f(Math.max(...s))})`;
 };
+const print = (line: string) => {
+  if (line) console.log(line);
+};
 const ms = (n: number) => `${Math.round(n)} ms`;
 const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
 const kb = (n: number) => `${(n / KB).toFixed(0)} kB`;
 
 function row(label: string, app: number[], base: number[], f: (n: number) => string, target?: number): string {
+  // A scenario left out (`--only`) prints nothing.
+  if (app.length === 0) return '';
   const ratio = median(app) / Math.max(median(base), 1e-9);
   const mark = target === undefined ? '' : ratio <= target ? `  ok (<= ${target})` : `  OVER TARGET (<= ${target})`;
   return `${label.padEnd(40)} ${spread(app, f).padStart(28)} ${spread(base, f).padStart(28)} ${ratio.toFixed(2).padStart(6)}${mark}`;
@@ -482,19 +487,19 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`beyond the first screen: median (lowest–highest) of ${runs} interleaved sessions; Chromium at 390x844, 4x CPU throttling`);
   console.log(`${'figure'.padEnd(40)} ${'app'.padStart(28)} ${'bare page'.padStart(28)} ${'ratio'.padStart(6)}`);
-  console.log(row('signed-in cold start, home takes input', t.app.map((x) => x.start.interactive), t.base.map((x) => x.start.interactive), ms, targets.signedInStart));
-  console.log(row('  JavaScript before it', t.app.map((x) => x.start.jsBytes), t.base.map((x) => x.start.jsBytes), kb, targets.signedInJs));
-  console.log(row('  JavaScript files before it', t.app.map((x) => x.start.jsFiles), t.base.map((x) => x.start.jsFiles), String));
-  console.log(row('  requests before it', t.app.map((x) => x.start.requests), t.base.map((x) => x.start.requests), String));
-  console.log(row('tab tap to its content painted (8 taps)', tapsOf(t.app), tapsOf(t.base), ms, targets.tabTap));
+  print(row('signed-in cold start, home takes input', t.app.map((x) => x.start.interactive), t.base.map((x) => x.start.interactive), ms, targets.signedInStart));
+  print(row('  JavaScript before it', t.app.map((x) => x.start.jsBytes), t.base.map((x) => x.start.jsBytes), kb, targets.signedInJs));
+  print(row('  JavaScript files before it', t.app.map((x) => x.start.jsFiles), t.base.map((x) => x.start.jsFiles), String));
+  print(row('  requests before it', t.app.map((x) => x.start.requests), t.base.map((x) => x.start.requests), String));
+  print(row('tab tap to its content painted (8 taps)', tapsOf(t.app), tapsOf(t.base), ms, targets.tabTap));
   for (const [k, name] of ['activity', 'social', 'services'].entries()) {
-    console.log(row(`  ${name} tab's first visit`, t.app.map((x) => x.firstVisits[k]!), tapsOf(t.base), ms, targets.tabTap));
+    print(row(`  ${name} tab's first visit`, t.app.map((x) => x.firstVisits[k]!), tapsOf(t.base), ms, targets.tabTap));
   }
-  console.log(row('feed of 5 000 swiped to the 200th: dropped', f.app.map((x) => x.dropped), f.base.map((x) => x.dropped), pct, targets.feedDropped));
-  console.log(row('  worst frame', f.app.map((x) => x.worst), f.base.map((x) => x.worst), ms, targets.feedWorstFrame));
-  console.log(row('  long tasks, total', f.app.map((x) => x.longTaskMs), f.base.map((x) => x.longTaskMs), ms));
-  console.log(row('chat opened at its newest of 50', c.app.map((x) => x.open), c.base.map((x) => x.open), ms, targets.chatOpen));
-  console.log(row('  a keystroke in its field (8 keys)', c.app.map((x) => median(x.keys)), c.base.map((x) => median(x.keys)), ms, targets.keystroke));
+  print(row('feed of 5 000 swiped to the 200th: dropped', f.app.map((x) => x.dropped), f.base.map((x) => x.dropped), pct, targets.feedDropped));
+  print(row('  worst frame', f.app.map((x) => x.worst), f.base.map((x) => x.worst), ms, targets.feedWorstFrame));
+  print(row('  long tasks, total', f.app.map((x) => x.longTaskMs), f.base.map((x) => x.longTaskMs), ms));
+  print(row('chat opened at its newest of 50', c.app.map((x) => x.open), c.base.map((x) => x.open), ms, targets.chatOpen));
+  print(row('  a keystroke in its field (8 keys)', c.app.map((x) => median(x.keys)), c.base.map((x) => median(x.keys)), ms, targets.keystroke));
 }
 
 async function stopAll(): Promise<void> {
