@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './dev/chromium';
 
-// Ports and the build folder can move (dev/ports.ts reads the same variables), so two runs can share a machine.
+// Ports and the build folder can move (dev/ports.ts reads the same variables), so two runs can share a machine:
+// `npm run test:e2e` (e2e/run.ts) picks free ports, e2e/slot.sh a fixed set per slot. A server already on a
+// port is never reused: it may be a running app whose data the journeys would reset.
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
 const distDir = process.env.E2E_DIST ?? 'dist';
@@ -33,14 +35,14 @@ export default defineConfig({
     {
       command: 'npx tsx dev/start.ts --stand-ins-only',
       port: backendPort,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // Runs on other port sets (e2e/slot.sh) may preview at the same time, each its own port and folder.
       command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --outDir ${distDir} --bypass-lock`,
       port: previewPort,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

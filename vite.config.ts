@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { chunksLoadedWith, dynamicEntriesOf, eagerCompile } from './dev/eager_compile';
+import { chunksLoadedWith, dynamicEntriesOf, eagerCompile } from './dev/eager_compile.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -33,7 +33,8 @@ function projectAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (outDir) cpSync(root, join(outDir, 'assets'), { recursive: true });
+      // The font files are the stylesheet's, which the build ships hashed: they are not copied a second time.
+      if (outDir) cpSync(root, join(outDir, 'assets'), { recursive: true, filter: (from) => !/[\\/]fonts[\\/][^\\/]+\.woff2?$/.test(from) });
     },
   };
 }

@@ -33,6 +33,11 @@ export async function serveFolder(root: string, port = 0): Promise<StaticHost> {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+    // A folder of pages without an index (the bare pages) answers what it does not hold with a 404.
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     const ext = extname(file);
     let body: Buffer = readFileSync(file);
     const headers: Record<string, string> = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };

@@ -269,6 +269,9 @@ test.describe('a list whose request failed shows its failure view, and its retry
       if (list.atStart) await standIn.fault({ method: 'GET', path: list.path, status: 500 });
       await signedIn.open();
       await expect(home(page)).toBeVisible();
+      // The other tabs are built once the home tab is idle, and the services grid reads the categories too:
+      // the fault waits until the grid is there, so it falls on the list under test.
+      if (!list.atStart) await expect(page.getByTestId('services-grid').getByRole('listitem', { includeHidden: true }).first()).toBeAttached();
       if (!list.atStart) await standIn.fault({ method: 'GET', path: list.path, status: 500 });
       const where = await list.open(page);
       await expect(where.getByText('Something went wrong')).toBeVisible();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { createContext, lazy, Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { AppCubit } from './bloc/app_cubit';
 import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated } from './bloc/app_state';
@@ -23,6 +23,20 @@ export interface HomePage<P extends object> {
   (props: P): ReactElement;
   /** Loads the code now, so that the page renders at once when the root first asks for it. */
   preload(): Promise<void>;
+}
+
+/** What the root runs once its home shows (nothing outside the root). */
+const HomeShownContext = createContext<() => void>(() => undefined);
+const homePage = Symbol('home page');
+
+/** Runs `run` once it is committed, that is once everything above it in its Suspense boundary is shown. */
+function OnShown({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
+function HomeShown() {
+  return <OnShown run={use(HomeShownContext)} />;
 }
 
 /**
@@ -58,9 +72,17 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): HomePage
       };
     }, [Loaded, outcome]);
     if (outcome) throw outcome.error;
-    return Loaded ? <Loaded {...props} /> : <SecondarySplashPage />;
+    // The screen itself, not the splash standing in for it, is the first screen shown.
+    return Loaded ? (
+      <>
+        <Loaded {...props} />
+        <HomeShown />
+      </>
+    ) : (
+      <SecondarySplashPage />
+    );
   };
-  return Object.assign(Page, { preload: async () => void (await fetch()) });
+  return Object.assign(Page, { preload: async () => void (await fetch()), [homePage]: true });
 }
 
 /** The screens the root shows as its home. */
@@ -80,6 +102,8 @@ export const RootPages = {
 export async function preloadLikelyHome(local = new LocalDataLayer()): Promise<void> {
   if (await local.getHasLanguageSelectionPromted()) await RootPages.LanguagePage.preload();
   else if (!(await local.getUserMe().catch(() => undefined))) await RootPages.AuthSignInPage.preload();
+  // A stored resident most likely comes back to the shell (with its home tab in the same code).
+  else await RootPages.BottomNavigationPage.preload();
 }
 
 const started = new WeakSet<AppCubit>();
@@ -162,12 +186,6 @@ export function rootListener(state: AppState, t: (key: string) => string, action
 const visitorLogsClass = async () => (await import('./bloc/fetcher_visitor_logs_cubit')).FetcherVisitorLogsCubit;
 const chatClass = async () => (await import('./bloc/chat_cubit')).ChatCubit;
 
-/** Runs `run` once it is committed, that is once everything above it in its Suspense boundary is shown. */
-function OnShown({ run }: { run: () => void }) {
-  useEffect(run, [run]);
-  return null;
-}
-
 function RootHome({ onShown }: { onShown: () => void }) {
   const t = useT();
   const appCubit = useBloc(AppCubit);
@@ -197,11 +215,16 @@ function RootHome({ onShown }: { onShown: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appCubit]);
   useBlocListener(appCubit, react);
+  const home = rootBuilder(state, t);
+  // A home screen reports itself once its code is in and it is drawn; another home (the failure view) at once.
+  const selfReporting = (home.type as Partial<Record<typeof homePage, boolean>>)[homePage] === true;
   return (
-    <Suspense fallback={<SecondarySplashPage />}>
-      {rootBuilder(state, t)}
-      {!isState(state, Uninitialized) && <OnShown run={onShown} />}
-    </Suspense>
+    <HomeShownContext value={onShown}>
+      <Suspense fallback={<SecondarySplashPage />}>
+        {home}
+        {!isState(state, Uninitialized) && !selfReporting && <OnShown run={onShown} />}
+      </Suspense>
+    </HomeShownContext>
   );
 }
 

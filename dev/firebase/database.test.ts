@@ -14,6 +14,7 @@ import {
   onChildAdded,
   onChildChanged,
   onDisconnect,
+  onValue,
   orderByChild,
   orderByKey,
   push,
@@ -108,6 +109,20 @@ describe('the SDK against the stand-in', () => {
     expect(got.sort()).toEqual(keys);
   });
 
+  it('keeps a limited and a whole listener of one path apart on one client', async () => {
+    const db = client();
+    await setValue('feed', { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+    const last: string[][] = [];
+    const whole: string[][] = [];
+    const offLast = onValue(query(ref(db, 'feed'), orderByChild('n'), limitToLast(1)), (s) => void last.push(Object.keys(s.val() as object)));
+    const offWhole = onValue(ref(db, 'feed'), (s) => void whole.push(Object.keys(s.val() as object)));
+    await vi.waitFor(() => expect([last.at(-1), whole.at(-1)]).toEqual([['c'], ['a', 'b', 'c']]));
+    await update(ref(db, 'feed/a'), { n: 9 });
+    await vi.waitFor(() => expect([last.at(-1), whole.at(-1)]).toEqual([['a'], ['a', 'b', 'c']]));
+    offLast();
+    offWhole();
+  });
+
   it('applies onDisconnect writes when the client goes away, except cancelled ones', async () => {
     const db = client();
     await onDisconnect(ref(db, 'presence/u1')).set('offline');
@@ -118,6 +133,55 @@ describe('the SDK against the stand-in', () => {
     goOffline(db);
     await vi.waitFor(async () => expect(await getValue('presence/u1')).toBe('offline'));
     expect(await getValue('presence')).toEqual({ u1: 'offline', u2: { state: 'offline', n: 1 }, u3: 'online' });
+  });
+});
+
+interface RawSocket {
+  on(event: 'open' | 'message' | 'error', cb: (data?: { toString(): string }) => void): void;
+  send(data: string): void;
+  close(): void;
+}
+
+describe('listens on the wire', () => {
+  /** What the stand-in sends a bare socket for one listen, until its data arrives. */
+  async function dataOfListen(body: Record<string, unknown>): Promise<{ p: string; d: unknown; t?: unknown }> {
+    const Ws = createRequire(import.meta.url)('ws') as new (url: string) => RawSocket;
+    const ws = new Ws(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
+    try {
+      return await new Promise((resolve, reject) => {
+        let frames = 0;
+        let buffer = '';
+        ws.on('error', () => reject(new Error('socket failed')));
+        ws.on('open', () => ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { h: '', ...body } } })));
+        ws.on('message', (data) => {
+          const text = String(data);
+          if (frames === 0 && /^\d+$/.test(text)) return void (frames = Number(text));
+          buffer += text;
+          if (frames > 1) return void (frames -= 1);
+          frames = 0;
+          const msg = JSON.parse(buffer) as { d?: { a?: string; b?: { p: string; d: unknown; t?: unknown } } };
+          buffer = '';
+          if (msg.d?.a === 'd' && msg.d.b) resolve(msg.d.b);
+        });
+      });
+    } finally {
+      ws.close();
+    }
+  }
+
+  it("sends a tagged query's window only, with its tag", async () => {
+    const messages = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`m${String(i).padStart(5, '0')}`, { n: i }]));
+    await setValue('chat', messages);
+    const data = await dataOfListen({ p: '/chat', q: { l: 50, vf: 'r', i: '.key' }, t: 1 });
+    expect(data.t).toBe(1);
+    const keys = Object.keys(data.d as object);
+    expect(keys).toHaveLength(50);
+    expect([keys[0], keys.at(-1)]).toEqual(['m09950', 'm09999']);
+  });
+
+  it('sends the whole value to a listen without a query', async () => {
+    await setValue('chat', { a: 1, b: 2, c: 3 });
+    expect(await dataOfListen({ p: '/chat' })).toEqual({ p: 'chat', d: { a: 1, b: 2, c: 3 } });
   });
 });
 

@@ -366,7 +366,7 @@ class Connection {
     switch (a) {
       case 'q':
       case 'l':
-        return this.listen(r, path, ref(), b.t);
+        return this.listen(r, path, ref(), b.t, b.q as WireQuery | undefined);
       case 'n': {
         const key = listenKey(path, b.t);
         const l = this.listens.get(key);
@@ -400,14 +400,17 @@ class Connection {
     }
   }
 
-  private listen(r: number | undefined, path: string, ref: CompatRef, tag: unknown): void {
+  private listen(r: number | undefined, path: string, ref: CompatRef, tag: unknown, q: WireQuery | undefined): void {
     const key = listenKey(path, tag);
     const old = this.listens.get(key);
     if (old) old.ref.off('value', old.cb);
     let answered = false;
-    // The whole value at the path is sent; the client applies its query's window itself.
+    // A query's listen (the client tags it) gets its window only, as the database sends it: the last 50
+    // of 10 000 messages are 50 messages. Tagged data is the query's view, not the whole value at the path.
+    const tagged = (typeof tag === 'number' || typeof tag === 'string') && q !== undefined;
     const cb = ref.on('value', (snap) => {
-      this.send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
+      const b = tagged ? { p: path, d: applyQuery(snap.exportVal(), q), t: tag } : { p: path, d: snap.exportVal() };
+      this.send({ t: 'd', d: { a: 'd', b } });
       if (!answered) {
         answered = true;
         this.reply(r, 'ok');

@@ -350,9 +350,11 @@ export class ChatCubit extends Cubit<ChatState> {
       this.emit(new MessagesProcessing());
       message.timeDiff = DateForms.setupDateTimeFromMillis(Number(message.dateTimeStamp));
       if (!mine) {
+        const marked = message.delivered === true;
         message.delivered = true;
-        // At the followed conversation's key and the event's own key, never at a path the peer wrote.
-        if (snapshot.key) {
+        // At the followed conversation's key and the event's own key, never at a path the peer wrote; a
+        // message marked already is not written again at each open.
+        if (snapshot.key && !marked) {
           dbSet(this._chatsRef!.child(sub.chatKey).child(snapshot.key).child('delivered'), true).catch(() => undefined);
         }
       }

@@ -43,11 +43,27 @@ const toStartCurve = cubicBezier(0.2, 0, 0, 1);
 const toEndCurve = cubicBezier(0, 0, 0.58, 1);
 const moveMs = 300;
 
+interface EdgeContext {
+  header?: ReactNode;
+  footer?: ReactNode;
+}
+
+function Header({ context }: { context?: EdgeContext }) {
+  return <>{context?.header}</>;
+}
+
+function Footer({ context }: { context?: EdgeContext }) {
+  return <>{context?.footer}</>;
+}
+
+const noEdges = {};
+const headerOnly = { Header };
+const footerOnly = { Footer };
+const bothEdges = { Header, Footer };
+
 /** The one list for long lists: only the rows on screen (and a margin) are drawn. */
 function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHandle>) {
   const { items, row, rowKey, onEndReached, onUserScroll, header, footer, reverse, scrollParent, overscan = 400 } = props;
-  const Header = header === undefined ? undefined : () => <>{header}</>;
-  const Footer = footer === undefined ? undefined : () => <>{footer}</>;
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const moving = useRef<ScrollAnimation | null>(null);
@@ -98,7 +114,7 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
   useEffect(() => () => moving.current?.cancel(), []);
 
   return (
-    <Virtuoso<T>
+    <Virtuoso<T, EdgeContext>
       ref={virtuoso}
       scrollerRef={(el) => {
         scroller.current = el instanceof HTMLElement ? el : null;
@@ -130,7 +146,10 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
       // message keeps to it while rows arrive in a burst (its opening); new rows are followed above.
       followOutput={reverse ? (atBottom) => (atBottom ? 'auto' : false) : false}
       alignToBottom={reverse}
-      components={{ Header, Footer }}
+      // The same header and footer components every render (new ones would remount them); what they draw
+      // comes through the context.
+      context={{ header, footer }}
+      components={header === undefined ? (footer === undefined ? noEdges : footerOnly) : footer === undefined ? headerOnly : bothEdges}
     />
   );
 }

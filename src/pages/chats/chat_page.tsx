@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -41,13 +41,12 @@ const entry = { animation: 'chat-enter 400ms ease-out', '@keyframes chat-enter':
 
 function ChatStateful({ chat }: { chat: Chat }) {
   const t = useT();
-  const theme = useTheme();
   const nav = useNavigator();
   const cubit = useBloc(ChatCubit);
   const mounted = useMountedRef();
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [failed, setFailed] = useState(false);
-  const [text, setText] = useState('');
+  const composer = useRef<ComposerHandle>(null);
   /** The text of the last send, put back when that send fails and the field is still empty. */
   const lastSent = useRef<string | undefined>(undefined);
 
@@ -62,7 +61,7 @@ function ChatStateful({ chat }: { chat: Chat }) {
       void Toaster.showToastCenter(t('something_wrong'));
       const lost = lastSent.current;
       lastSent.current = undefined;
-      if (lost !== undefined) setText((now) => (now === '' ? lost : now));
+      if (lost !== undefined) composer.current?.putBack(lost);
     }
   });
 
@@ -82,15 +81,16 @@ function ChatStateful({ chat }: { chat: Chat }) {
     };
   }, [cubit]);
 
-  const onSend = () => {
+  /** Sends the field's text; false when there is nothing to send (the field keeps it). */
+  const onSend = (text: string): boolean => {
     const trimmed = text.trim();
     if (trimmed === '') {
       void Toaster.showToastCenter(t('write_your_message'));
-      return;
+      return false;
     }
     lastSent.current = text;
-    setText('');
     void cubit.initSendChatMessageText(chat, trimmed);
+    return true;
   };
 
   const onAttach = async () => {
@@ -99,12 +99,15 @@ function ChatStateful({ chat }: { chat: Chat }) {
     void cubit.initSendChatMessageAttachment(chat, new MessageAttachment({ type: 'image', url }));
   };
 
-  const tapOf = (message: Message): (() => void) | undefined => {
-    const action = attachmentAction(message.attachment);
-    if (action.kind === 'zoom') return () => void nav.push(<ChatImageView image={new CachedImageProvider(action.url)} />);
-    if (action.kind === 'launch') return () => void Helper.launchURL(action.url);
-    return undefined;
-  };
+  // One tap handler for every bubble, so the memoised bubbles are not redrawn with each render.
+  const openAttachment = useCallback(
+    (message: Message) => {
+      const action = attachmentAction(message.attachment);
+      if (action.kind === 'zoom') void nav.push(<ChatImageView image={new CachedImageProvider(action.url)} />);
+      else if (action.kind === 'launch') void Helper.launchURL(action.url);
+    },
+    [nav],
+  );
 
   const footer =
     messages.length === 0 && failed
@@ -133,33 +136,60 @@ function ChatStateful({ chat }: { chat: Chat }) {
           data-testid="chat-messages"
           items={messages}
           rowKey={(m, i) => m.id ?? `at-${i}`}
-          row={(m) => <MessageBubble message={m} own={m.senderId === chat.myId} onTap={tapOf(m)} />}
+          row={(m) => (
+            <MessageBubble message={m} own={m.senderId === chat.myId} onTap={attachmentAction(m.attachment).kind === 'none' ? undefined : openAttachment} />
+          )}
           footer={footer}
         />
       </Box>
-      <Paper elevation={4} sx={{ m: 1.5, borderRadius: '12px', display: 'flex', alignItems: 'center', flexShrink: 0, bgcolor: 'background.default' }}>
-        <IconButton aria-label={t('camera')} onClick={() => void onAttach()}>
-          <CameraAltIcon sx={{ color: 'hint' }} />
-        </IconButton>
-        <InputBase
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              onSend();
-            }
-          }}
-          placeholder={t('writeYourMessage')}
-          multiline
-          maxRows={4}
-          sx={{ flex: 1, py: 1.25 }}
-          slotProps={{ input: { 'aria-label': t('writeYourMessage') } }}
-        />
-        <IconButton aria-label={t('sendMessage')} onClick={onSend}>
-          <SendIcon color="primary" sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-      </Paper>
+      <ChatComposer ref={composer} onSend={onSend} onAttach={() => void onAttach()} />
     </Box>
+  );
+}
+
+/** What the screen reaches of its field: a failed send's text put back while the field is still empty. */
+interface ComposerHandle {
+  putBack(text: string): void;
+}
+
+/**
+ * The field and its buttons. The field's text lives here, so a keystroke redraws the field, not the
+ * conversation.
+ */
+function ChatComposer(props: { onSend: (text: string) => boolean; onAttach: () => void; ref?: Ref<ComposerHandle> }) {
+  const { onAttach, ref } = props;
+  const t = useT();
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  const send = useRef(props.onSend);
+  send.current = props.onSend;
+  useImperativeHandle(ref, () => ({ putBack: (lost) => setText((now) => (now === '' ? lost : now)) }), []);
+  const onSend = () => {
+    if (send.current(text)) setText('');
+  };
+  return (
+    <Paper elevation={4} sx={{ m: 1.5, borderRadius: '12px', display: 'flex', alignItems: 'center', flexShrink: 0, bgcolor: 'background.default' }}>
+      <IconButton aria-label={t('camera')} onClick={onAttach}>
+        <CameraAltIcon sx={{ color: 'hint' }} />
+      </IconButton>
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.shiftKey) {
+            e.preventDefault();
+            onSend();
+          }
+        }}
+        placeholder={t('writeYourMessage')}
+        multiline
+        maxRows={4}
+        sx={{ flex: 1, py: 1.25 }}
+        slotProps={{ input: { 'aria-label': t('writeYourMessage') } }}
+      />
+      <IconButton aria-label={t('sendMessage')} onClick={onSend}>
+        <SendIcon color="primary" sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+    </Paper>
   );
 }

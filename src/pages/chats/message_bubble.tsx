@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -12,9 +13,10 @@ const peerTimeColor = 'rgba(77, 77, 77, 0.28)';
 /**
  * One message: the resident's own at the end side in the primary colour, the other side's at the start
  * side on the page's background. A picture shows above the text; the own ones carry a sent or delivered
- * mark beside the time. `onTap` is given only when the bubble opens something.
+ * mark beside the time. `onTap` is given only when the bubble opens something; it is handed the message, so
+ * one function serves every bubble and the bubbles stay memoised.
  */
-export function MessageBubble({ message, own, onTap }: { message: Message; own: boolean; onTap?: () => void }) {
+export const MessageBubble = memo(function MessageBubble({ message, own, onTap }: { message: Message; own: boolean; onTap?: (message: Message) => void }) {
   const picture = message.attachment?.type === 'image';
   return (
     <Box sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', px: 2, py: 0.75 }}>
@@ -24,7 +26,7 @@ export function MessageBubble({ message, own, onTap }: { message: Message; own: 
         data-own={own}
         role={onTap ? 'button' : undefined}
         tabIndex={onTap ? 0 : undefined}
-        onClick={onTap}
+        onClick={onTap ? () => onTap(message) : undefined}
         sx={{
           maxWidth: '78%',
           minWidth: 64,
@@ -59,4 +61,4 @@ export function MessageBubble({ message, own, onTap }: { message: Message; own: 
       </Paper>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ChatCubit } from '../../bloc/chat_cubit';
 import { ChatsFail, ChatsLoaded, ChatsLoading } from '../../bloc/chat_state';
@@ -14,6 +14,7 @@ import { Loader } from '../../widgets/loader';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useRunOnce } from '../../hooks/use_run_once';
 import { VirtualList } from '../../widgets/virtual_list';
+import { whenIdle } from '../../widgets/when_idle';
 import { ChatRow } from './chat_row';
 
 /** How long the spinner waits for a first conversation before the empty view shows. */
@@ -53,6 +54,8 @@ export function SocialTabChats() {
     }, emptyGraceMs);
   };
   useRunOnce(start);
+  // The chat screen's code comes while the list shows, so a tap on a row opens it without a fetch.
+  useEffect(() => whenIdle(() => void import('./chat_page').catch(() => undefined)), []);
 
   const open = async (chat: Chat) => {
     await nav.pushNamed(PageRoutes.chatPage, chat);

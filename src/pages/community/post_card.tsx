@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,29 +20,45 @@ import { flatTitleOf, webPictureUrl } from './community_display';
 export type PostMenuChoice = 'report' | 'block';
 
 export interface PostCardProps {
+  /** A changed post is a new object: the card redraws only for new props. */
   post: MediaData;
   /** Its like toggle is on its way (a spinner stands in for the thumb). */
   liking: boolean;
   /** The report and block menu is offered. */
   withMenu: boolean;
-  onLike: () => void;
-  onComments: () => void;
-  onMenu: (choice: PostMenuChoice) => void;
+  /** The callbacks take the post, so one function serves every card and the cards stay memoised. */
+  onLike: (post: MediaData) => void;
+  onComments: (post: MediaData) => void;
+  onMenu: (post: MediaData, choice: PostMenuChoice) => void;
+}
+
+/** The addresses a card loads, read once per post object (the picture's is read from the raw library). */
+const addressesOf = new WeakMap<MediaData, { picture: string | undefined; avatar: string | undefined }>();
+
+function addresses(post: MediaData): { picture: string | undefined; avatar: string | undefined } {
+  let found = addressesOf.get(post);
+  if (!found) {
+    found = { picture: webPictureUrl(post.imageUrl), avatar: webPictureUrl(post.user.imageUrl) };
+    addressesOf.set(post, found);
+  }
+  return found;
 }
 
 /** One post of the feed: author, flat and time, caption, picture, comment count and like count. */
-export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }: PostCardProps) {
+export const PostCard = memo(function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }: PostCardProps) {
   const t = useT();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const picture = webPictureUrl(post.imageUrl);
+  /** The menu is in the tree from its opening to the end of its closing. */
+  const [menuMounted, setMenuMounted] = useState(false);
+  const { picture, avatar } = addresses(post);
   const choose = (choice: PostMenuChoice) => {
     setMenuAnchor(null);
-    onMenu(choice);
+    onMenu(post, choice);
   };
   return (
     <Box component="article" data-testid="post-card" data-id={post.id} aria-label={post.title} sx={{ py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2 }}>
-        <CachedImage imageUrl={webPictureUrl(post.user.imageUrl)} placeholderAsset={profilePlaceholderAsset} width={43} height={43} radius={22} fit="cover" />
+        <CachedImage imageUrl={avatar} placeholderAsset={profilePlaceholderAsset} width={43} height={43} radius={22} fit="cover" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant={AppTheme.text.titleSmall} sx={{ fontWeight: 600, overflowWrap: 'anywhere' }} data-testid="post-author">
             <Isolate>{post.user.name}</Isolate>
@@ -54,17 +70,27 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
           {withMenu ? (
             <>
-              <IconButton size="small" aria-label={`${t('report')} / ${t('block')}`} aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={{ p: 0, height: 24 }}>
+              <IconButton size="small" aria-label={`${t('report')} / ${t('block')}`} aria-haspopup="menu" onClick={(e) => {
+                  setMenuAnchor(e.currentTarget);
+                  setMenuMounted(true);
+                }} sx={{ p: 0, height: 24 }}>
                 <MoreVertIcon fontSize="small" />
               </IconButton>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('report')}>
-                  {t('report')}
-                </MenuItem>
-                <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('block')}>
-                  {t('block')}
-                </MenuItem>
-              </Menu>
+              {menuMounted && (
+                <Menu
+                  anchorEl={menuAnchor}
+                  open={menuAnchor !== null}
+                  onClose={() => setMenuAnchor(null)}
+                  slotProps={{ transition: { onExited: () => setMenuMounted(false) } }}
+                >
+                  <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('report')}>
+                    {t('report')}
+                  </MenuItem>
+                  <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('block')}>
+                    {t('block')}
+                  </MenuItem>
+                </Menu>
+              )}
             </>
           ) : (
             <Box sx={{ height: 24 }} />
@@ -83,14 +109,14 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, mt: 1 }}>
-        <ButtonBase onClick={onComments} aria-label={`${post.commentsCount} ${t('comments')}`} sx={{ gap: 1, height: 40, color: 'hint' }}>
+        <ButtonBase onClick={() => onComments(post)} aria-label={`${post.commentsCount} ${t('comments')}`} sx={{ gap: 1, height: 40, color: 'hint' }}>
           <MessageOutlinedIcon sx={{ fontSize: 20, color: 'hint' }} />
           <Typography component="span" variant={AppTheme.text.bodyMedium} data-testid="comment-count" sx={{ color: 'text.primary' }}>
             {`${post.commentsCount} ${t('comments')}`}
           </Typography>
         </ButtonBase>
         <ButtonBase
-          onClick={onLike}
+          onClick={() => onLike(post)}
           aria-pressed={post.isLiked}
           aria-busy={liking}
           sx={{ gap: 1, height: 40, color: post.isLiked ? 'primary.main' : 'hint' }}
@@ -103,4 +129,4 @@ export function PostCard({ post, liking, withMenu, onLike, onComments, onMenu }:
       </Box>
     </Box>
   );
-}
+});

@@ -1,5 +1,5 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -55,6 +55,28 @@ describe('SocialTabStateful', () => {
     // Hidden, not gone: the same element comes back.
     expect(page('chats').firstElementChild).toBe(chats);
     expect(page('residents')).toBeEmptyDOMElement();
+  });
+
+  it('in a hidden shell pane builds its feed at its first show, then keeps it', async () => {
+    function InPane() {
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown((v) => !v)}>
+            switch the pane
+          </button>
+          <SocialTabStateful shown={shown} />
+        </>
+      );
+    }
+    await renderScreen(<InPane />, { routes });
+    const switchPane = () => userEvent.click(screen.getByRole('button', { name: 'switch the pane' }));
+    expect(page('posts')).toBeEmptyDOMElement();
+    await switchPane();
+    const feed = page('posts').firstElementChild;
+    expect(feed).not.toBeNull();
+    await switchPane();
+    expect(page('posts').firstElementChild).toBe(feed);
   });
 
   it('the action button: posts opens the post form, chats moves to residents, residents does nothing', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref, type TouchEvent } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -32,13 +32,19 @@ const swipeDistance = 60;
  * Each inner tab is built the first time it is shown and then kept, with its state and its own scroll
  * position, while another is shown.
  */
-export function SocialTabStateful({ ref }: { ref?: Ref<SocialTabStatefulState> }) {
+export function SocialTabStateful({ ref, shown = true }: { ref?: Ref<SocialTabStatefulState>; shown?: boolean }) {
   const t = useT();
   const nav = useNavigator();
   const theme = useTheme();
   const [index, setIndex] = useState(postsTab);
   const [built, setBuilt] = useState<readonly boolean[]>([true, false, false]);
   const postsRef = useRef<PostsStatefulState>(null);
+  // The feed is built at the tab's first show, not in a hidden pane without a size: laid out once, with
+  // the rows that fit.
+  const [feedBuilt, setFeedBuilt] = useState(shown);
+  useEffect(() => {
+    if (shown) setFeedBuilt(true);
+  }, [shown]);
   const indexRef = useRef(index);
   indexRef.current = index;
 
@@ -130,7 +136,7 @@ export function SocialTabStateful({ ref }: { ref?: Ref<SocialTabStatefulState> }
             hidden={i !== index}
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
-            {built[i] ? page : null}
+            {built[i] && (i !== postsTab || feedBuilt || shown) ? page : null}
           </Box>
         ))}
       </Box>

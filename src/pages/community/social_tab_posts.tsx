@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
@@ -15,7 +15,7 @@ import {
 import { AppConfig } from '../../config/app_config';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/route_names';
-import type { MediaData } from '../../models/media_data';
+import { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
@@ -40,6 +40,11 @@ export interface PostsStatefulState {
 /** The text sent to support when a post is reported. */
 export function reportMessage(postId: number, reason: string): string {
   return `Report post #${postId}. Reason: ${reason}`;
+}
+
+/** `post` with some fields changed, as a new object (memoised cards redraw for new objects only). */
+function changedPost(post: MediaData, changes: Partial<Pick<MediaData, 'isLiked' | 'likesCount' | 'commentsCount'>>): MediaData {
+  return new MediaData({ ...post, ...changes });
 }
 
 /** The posts feed: the society's posts, or only the resident's own (the account screen's tab). */
@@ -99,11 +104,11 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
       if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
     } else if (isState(state, PostLikeToggleLoaded)) {
       list.update((items) => {
-        const post = items.find((p) => p.id === state.id);
+        const i = items.findIndex((p) => p.id === state.id);
+        const post = items[i];
         if (!post) return;
         const next = flippedLike(post.isLiked, post.likesCount);
-        post.isLiked = next.isLiked;
-        post.likesCount = next.count;
+        items[i] = changedPost(post, { isLiked: next.isLiked, likesCount: next.count });
       });
       setLiking((ids) => ids.delete(state.id));
     } else if (isState(state, PostLikeToggleFail)) {
@@ -124,8 +129,9 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
     const added = await nav.pushNamed<boolean>(PageRoutes.addCommentsPage, post);
     if (added !== true || !mounted.current) return;
     list.update((items) => {
-      const shown = items.find((p) => p.id === post.id);
-      if (shown) shown.commentsCount += 1;
+      const i = items.findIndex((p) => p.id === post.id);
+      const shown = items[i];
+      if (shown) items[i] = changedPost(shown, { commentsCount: shown.commentsCount + 1 });
     });
   };
 
@@ -149,6 +155,14 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
     if (choice === 'report') setReporting(post);
     else void block(post);
   };
+
+  // One set of card callbacks for the feed's life, calling this render's handlers: the cards are memoised
+  // and a new function per render would redraw every visible card whenever the list moves.
+  const handlers = useRef({ like, openComments, onMenu });
+  handlers.current = { like, openComments, onMenu };
+  const onLikeCard = useCallback((post: MediaData) => handlers.current.like(post), []);
+  const onCommentsCard = useCallback((post: MediaData) => void handlers.current.openComments(post), []);
+  const onMenuCard = useCallback((post: MediaData, choice: PostMenuChoice) => handlers.current.onMenu(post, choice), []);
 
   const onReason = (reason?: string) => {
     const post = reporting;
@@ -174,9 +188,9 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
                 post={post}
                 liking={likingIds.has(post.id)}
                 withMenu={withMenu}
-                onLike={() => like(post)}
-                onComments={() => void openComments(post)}
-                onMenu={(choice) => onMenu(post, choice)}
+                onLike={onLikeCard}
+                onComments={onCommentsCard}
+                onMenu={onMenuCard}
               />
             </>
           )}

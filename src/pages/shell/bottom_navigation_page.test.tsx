@@ -151,9 +151,9 @@ describe('quick-support results', () => {
 });
 
 describe('the tabs', () => {
-  it('are all built at once; a pre-approval reloads today\'s list though the activity tab was never selected', async () => {
+  it('are built, home first; a pre-approval reloads today\'s list though the activity tab was never selected', async () => {
     await mountShell();
-    expect(screen.getByText('activity tab')).toBeInTheDocument();
+    expect(await screen.findByText('activity tab')).toBeInTheDocument();
     expect(shown('activity tab')).toBe(false);
     await userEvent.click(screen.getByRole('button', { name: 'pre-approved' }));
     expect(calls.refresh).toBe(1);

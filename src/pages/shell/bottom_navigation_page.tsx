@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -18,11 +18,13 @@ import { LocalDataLayer } from '../../utility/local_data_layer';
 import { useRunOnce } from '../../hooks/use_run_once';
 import { reloadableLazy, ScreenBoundary } from '../../widgets/screen_boundary';
 import { assetUrl } from '../../widgets/cached_image';
+import { whenIdle } from '../../widgets/when_idle';
 import type { ActivityStatefulState } from '../activity/activity_tab';
 import type { SocialTabStatefulState } from '../community/social_tab';
 import type { ServicesTabStatefulState } from '../services/services_tab';
 import { useBackSelectsHome } from './back_to_home';
 import { setSubscribeDialogOpener, subscribeDialogOpener } from '../promotion/buy_this_app_hook';
+import { HomeTabStateful } from './home_tab';
 import { QuickSupportDialog } from './quick_support_dialog';
 import type { BottomNavigationStatefulState } from './shell_state';
 
@@ -31,16 +33,18 @@ export type { BottomNavigationStatefulState };
 // The one-time popup shows the promotion's subscribe dialog, whose code loads when it first comes.
 setSubscribeDialogOpener((nav) => void import('../promotion/buy_this_app').then((m) => m.BuyThisApp.showSubscribeDialog(nav)));
 
-/** The four tabs, each loaded as a chunk of its own; tests hand in their own. */
+/** The four tabs, the home tab with the shell and the others each loaded as a chunk of its own; tests hand in their own. */
 export interface ShellTabs {
   home: ComponentType<{ shell: BottomNavigationStatefulState }>;
   activity: ComponentType<{ todayRef: Ref<ActivityStatefulState> }>;
-  social: ComponentType<{ ref?: Ref<SocialTabStatefulState> }>;
+  /** `shown`: the tab is the one on screen (its feed is built at its first show, when its pane has a size). */
+  social: ComponentType<{ ref?: Ref<SocialTabStatefulState>; shown?: boolean }>;
   services: ComponentType<{ ref?: Ref<ServicesTabStatefulState> }>;
 }
 
 export const shellTabs: ShellTabs = {
-  home: reloadableLazy(async () => (await import('./home_tab')).HomeTabStateful),
+  // The home tab comes with the shell: it is the first thing the shell shows.
+  home: HomeTabStateful,
   activity: reloadableLazy(async () => (await import('../activity/activity_tab')).ActivityTabStateful),
   social: reloadableLazy(async () => (await import('../community/social_tab')).SocialTabStateful),
   services: reloadableLazy(async () => (await import('../services/services_tab')).ServicesTabStateful),
@@ -172,11 +176,20 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
     else setQuickSupportOpen(true);
   };
 
+  // The home tab is built first, so it takes input sooner; the others once the main thread is idle after
+  // it, or at once when one is selected before that.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setOthersBuilt(true)), []);
+  useEffect(() => {
+    if (tab !== homeTab) setOthersBuilt(true);
+  }, [tab]);
+  const built = (i: number) => i === tab || i === homeTab || othersBuilt;
+
   const fabIcon = fabIconOf(tab, quickSupportOpen);
   const panes: ReactNode[] = [
     <BottomTabHome key="home" tabs={tabs} shell={shell} />,
     <BottomTabActivity key="activity" tabs={tabs} todayRef={todayRef} />,
-    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} />,
+    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} shown={tab === socialTab} />,
     <BottomTabServices key="services" tabs={tabs} servicesRef={servicesRef} />,
   ];
 
@@ -184,15 +197,15 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
     <Box data-testid="bottom-navigation-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {panes.map((pane, i) => (
-          // Every tab stays built; the hidden ones keep their state and their scroll position.
+          // Every tab stays built once built; the hidden ones keep their state and their scroll position.
           <Box
             key={i}
             data-testid={`shell-pane-${i}`}
             hidden={i !== tab}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+            sx={paneSx}
           >
             <ScreenBoundary withBack={false}>
-              <Suspense fallback={null}>{pane}</Suspense>
+              {built(i) ? <Suspense fallback={null}>{pane}</Suspense> : null}
             </ScreenBoundary>
           </Box>
         ))}
@@ -235,26 +248,29 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   );
 }
 
-function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
+const paneSx = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
+
+// The panes are memoised: selecting a tab redraws the bar, not the four tabs.
+const BottomTabHome = memo(function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
   const Home = tabs.home;
   return <Home shell={shell} />;
-}
+});
 
-function BottomTabActivity({ tabs, todayRef }: { tabs: ShellTabs; todayRef: RefObject<ActivityStatefulState | null> }) {
+const BottomTabActivity = memo(function BottomTabActivity({ tabs, todayRef }: { tabs: ShellTabs; todayRef: RefObject<ActivityStatefulState | null> }) {
   const Activity = tabs.activity;
   return <Activity todayRef={todayRef} />;
-}
+});
 
-function BottomTabSocial({ tabs, socialRef }: { tabs: ShellTabs; socialRef: RefObject<SocialTabStatefulState | null> }) {
+const BottomTabSocial = memo(function BottomTabSocial({ tabs, socialRef, shown }: { tabs: ShellTabs; socialRef: RefObject<SocialTabStatefulState | null>; shown: boolean }) {
   const Social = tabs.social;
-  return <Social ref={socialRef} />;
-}
+  return <Social ref={socialRef} shown={shown} />;
+});
 
-function BottomTabServices({ tabs, servicesRef }: { tabs: ShellTabs; servicesRef: RefObject<ServicesTabStatefulState | null> }) {
+const BottomTabServices = memo(function BottomTabServices({ tabs, servicesRef }: { tabs: ShellTabs; servicesRef: RefObject<ServicesTabStatefulState | null> }) {
   const Services = tabs.services;
   return (
     <BlocProvider create={() => new FetcherCubit()}>
       <Services ref={servicesRef} />
     </BlocProvider>
   );
-}
+});
