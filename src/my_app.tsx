@@ -5,7 +5,7 @@ import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated }
 import { LanguageCubit } from './bloc/language_cubit';
 import { AppTheme } from './config/app_theme';
 import { LocalizationRoot, useT } from './config/localization/localization_root';
-import { routeTable } from './config/page_routes';
+import { lazyRouteTable, preloadRouteTable } from './config/lazy_routes';
 import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
@@ -148,7 +148,10 @@ let showFirstScreen: () => void = () => undefined;
 /** Settles once the root shows its first screen (a home other than the splash) and the browser is idle again. */
 export const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
 // A screen that cannot be drawn shows the failure view: its code is in before anything can fail offline.
-void firstScreenShown.then(() => preloadScreenFailure().catch(() => undefined));
+void firstScreenShown.then(() => {
+  preloadScreenFailure().catch(() => undefined);
+  preloadRouteTable().catch(() => undefined);
+});
 
 /** The home for an application state; states are told apart by exact class. */
 export function rootBuilder(state: AppState, t: (key: string) => string): ReactElement {
@@ -250,6 +253,8 @@ function Overlays({ firstScreenShown }: { firstScreenShown: boolean }) {
  * The root: starts start-up and the stored language once, shows the app in the current language (the whole
  * tree follows each change, pushed pages included), and shows as its home what the application state asks for.
  */
+const routeTable = lazyRouteTable();
+
 export function MyApp() {
   const appCubit = useBloc(AppCubit);
   const languageCubit = useBloc(LanguageCubit);
@@ -268,7 +273,7 @@ export function MyApp() {
 
   return (
     <LocalizationRoot cubit={languageCubit} theme={AppTheme.themeFor}>
-      <Navigator home={<RootHome onShown={onShown} />} routes={routeTable()} />
+      <Navigator home={<RootHome onShown={onShown} />} routes={routeTable} />
       <Overlays firstScreenShown={firstScreenShown} />
       <ToasterHost />
     </LocalizationRoot>
