@@ -133,7 +133,8 @@ test.describe('a conversation read at its older messages', () => {
     const messages: Record<string, unknown> = {};
     let last: Record<string, unknown> = {};
     for (let i = 1; i <= 30; i++) {
-      const id = `m${String(i).padStart(3, '0')}`;
+      // Keys sort before the push keys of later messages, as keys written an hour ago would.
+      const id = `-0seed${String(i).padStart(3, '0')}`;
       const mine = i % 3 === 0;
       last = {
         id,

@@ -14,7 +14,6 @@ import { SecondarySplashPage } from './pages/start/secondary_splash_page';
 import { LocalDataLayer } from './utility/local_data_layer';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
 import { useLoaderSnapshot } from './widgets/loader';
-import { preloadScreenFailure } from './widgets/screen_boundary';
 import { Toaster, ToasterHost } from './widgets/toaster';
 import { whenIdle } from './widgets/when_idle';
 
@@ -147,11 +146,8 @@ export const rootDrawn = new Promise<void>((resolve) => (markRootDrawn = resolve
 let showFirstScreen: () => void = () => undefined;
 /** Settles once the root shows its first screen (a home other than the splash) and the browser is idle again. */
 export const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
-// A screen that cannot be drawn shows the failure view: its code is in before anything can fail offline.
-void firstScreenShown.then(() => {
-  preloadScreenFailure().catch(() => undefined);
-  preloadRouteTable().catch(() => undefined);
-});
+// Every route's page loader is in before the resident opens a screen.
+void firstScreenShown.then(() => preloadRouteTable().catch(() => undefined));
 
 /** The home for an application state; states are told apart by exact class. */
 export function rootBuilder(state: AppState, t: (key: string) => string): ReactElement {

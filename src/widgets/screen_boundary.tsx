@@ -1,26 +1,7 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Loader } from './loader';
-import type { ScreenFailureProps } from './screen_failure';
-
-// The failure view (with its app bar) is a chunk of its own, out of the code in front of the first screen;
-// the app loads it once the first screen is up, so it is in place before a screen can fail offline.
-let failureView: ComponentType<ScreenFailureProps> | undefined;
-let failureLoad: Promise<ComponentType<ScreenFailureProps>> | undefined;
-
-/** Loads the failure view's code (once); the root calls it when the first screen is up. */
-export function preloadScreenFailure(): Promise<ComponentType<ScreenFailureProps>> {
-  failureLoad ??= import('./screen_failure').then(
-    (m) => (failureView = m.ScreenFailure),
-    (e: unknown) => {
-      failureLoad = undefined;
-      throw e;
-    },
-  );
-  return failureLoad;
-}
-
-const LazyFailure = lazy(async () => ({ default: await preloadScreenFailure() }));
+import { ScreenFailure } from './screen_failure';
 
 /** What a page shows while its chunk loads. */
 export function PageFallback() {
@@ -102,13 +83,6 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const onRetry = this.state.error instanceof CodeLoadError ? this.retry : undefined;
-    const Loaded = failureView;
-    if (Loaded) return <Loaded withBack={this.props.withBack} onRetry={onRetry} />;
-    return (
-      <Suspense fallback={null}>
-        <LazyFailure withBack={this.props.withBack} onRetry={onRetry} />
-      </Suspense>
-    );
+    return <ScreenFailure withBack={this.props.withBack} onRetry={this.state.error instanceof CodeLoadError ? this.retry : undefined} />;
   }
 }
