@@ -248,7 +248,16 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   );
 }
 
-const paneSx = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
+// A hidden pane stays laid out (only invisible, and clipped away so that nothing in it draws or takes a
+// touch), so that a tab built while another shows is ready to paint at its first visit instead of laying
+// out all its content then.
+const paneSx = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  '&[hidden]': { display: 'block', visibility: 'hidden', clipPath: 'inset(50%)' },
+} as const;
 
 // The panes are memoised: selecting a tab redraws the bar, not the four tabs.
 const BottomTabHome = memo(function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
