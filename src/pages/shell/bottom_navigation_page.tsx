@@ -189,7 +189,8 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   const panes: ReactNode[] = [
     <BottomTabHome key="home" tabs={tabs} shell={shell} />,
     <BottomTabActivity key="activity" tabs={tabs} todayRef={todayRef} />,
-    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} shown={tab === socialTab} />,
+    // A hidden pane keeps its size, so the social tab's feed is built with the other tabs when idle.
+    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} shown={tab === socialTab || othersBuilt} />,
     <BottomTabServices key="services" tabs={tabs} servicesRef={servicesRef} />,
   ];
 
