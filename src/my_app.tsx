@@ -199,10 +199,14 @@ function RootHome({ onShown }: { onShown: () => void }) {
     }
     rootListener(s, t, {
       toast: (message) => void Toaster.showToastCenter(message),
+      // The waiting list and its live updates (which bring in the database's code) wait for the first
+      // screen, so that they do not compete with the home screen's own code and drawing.
       startVisitorLogs: () => {
-        visitorLogs().then(
-          (holder) => holder.initFetchVisitorLogs(),
-          (e: unknown) => console.error('waiting-visitor holder', e),
+        void firstScreenShown.then(() =>
+          visitorLogs().then(
+            (holder) => holder.initFetchVisitorLogs(),
+            (e: unknown) => console.error('waiting-visitor holder', e),
+          ),
         );
       },
     });

@@ -275,18 +275,24 @@ describe('the open conversation', () => {
       Array.from({ length: 55 }, (_, i) => ({ senderId: '1guard', recipientId: '1customer', body: `m${i}` })),
     );
     const { cubit, states, names } = holder();
+    const marks = vi.spyOn(LocalDataLayer.prototype, 'setChatRead');
     await cubit.initFetchChatMessages(peerChat('1guard'));
     await until(() => expect(lastMessages(states)?.messages).toHaveLength(50));
     const loaded = lastMessages(states)!.messages;
     expect(loaded.map((m) => m.body)).toEqual(Array.from({ length: 50 }, (_, i) => `m${i + 5}`));
     expect(loaded[0]!.timeDiff).toBe(DateForms.setupDateTimeFromMillis(1_700_000_000_005));
+    // The opening's messages come as one batch: a single loaded state holding all 50, and the stored
+    // conversation written once.
+    expect(states.filter((s) => s.constructor === MessagesLoaded).map((s) => (s as MessagesLoaded).messages.length)).toEqual([50]);
+    expect(marks).toHaveBeenCalledTimes(1);
+    marks.mockRestore();
 
     await guardReply(1, 'late');
     await until(() => expect(loaded.at(-1)?.body).toBe('late'));
     expect(loaded).toHaveLength(51);
     expect(names()[0]).toBe('MessagesLoading');
-    expect(names().filter((n) => n === 'MessagesProcessing')).toHaveLength(51);
-    expect(names().filter((n) => n === 'MessagesLoaded')).toHaveLength(51);
+    expect(names().filter((n) => n === 'MessagesProcessing')).toHaveLength(2);
+    expect(names().filter((n) => n === 'MessagesLoaded')).toHaveLength(2);
 
     const stored = await new LocalDataLayer().getChatsLocal();
     expect(stored.map((c) => [c.chatId, c.isRead, c.lastMessage])).toEqual([['1guard', true, 'late']]);

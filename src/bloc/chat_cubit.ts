@@ -61,6 +61,8 @@ interface ConversationSubscription {
   /** The key of the followed conversation under "fire_app/chats". */
   readonly chatKey: string;
   stop: () => void;
+  /** Message events heard and not yet handled; those reported together are handled as one batch. */
+  readonly pending: DbSnapshot[];
 }
 
 /**
@@ -129,11 +131,11 @@ export class ChatCubit extends Cubit<ChatState> {
       this._setupFirebaseRef();
       // An earlier conversation still followed would keep adding its messages to this one's list.
       this._dropConversation();
-      const sub: ConversationSubscription = { me, chatKey: this._getChatChild(me, peer), stop: () => undefined };
+      const sub: ConversationSubscription = { me, chatKey: this._getChatChild(me, peer), stop: () => undefined, pending: [] };
       this._conversation = sub;
       sub.stop = onChildAdded(
         lastN(this._chatsRef!.child(sub.chatKey), MESSAGE_WINDOW),
-        (s) => void this._enqueue(() => this._onMessageAdded(sub, s)),
+        (s) => this._onMessageHeard(sub, s),
         () => {
           if (this._conversation === sub) this.emit(new ChatsFail());
         },
@@ -340,33 +342,60 @@ export class ChatCubit extends Cubit<ChatState> {
     this.emit(new ChatsFail());
   }
 
-  private async _onMessageAdded(sub: ConversationSubscription, snapshot: DbSnapshot): Promise<void> {
-    if (snapshot.value === null || snapshot.value === undefined) return;
-    try {
-      const message = readMessage(snapshot.value);
-      const mine = message.senderId === sub.me;
-      await this.local.setChatRead(Chat.fromMessage(message, mine));
-      if (this._conversation !== sub) return;
-      this.emit(new MessagesProcessing());
-      message.timeDiff = DateForms.setupDateTimeFromMillis(Number(message.dateTimeStamp));
-      if (!mine) {
-        const marked = message.delivered === true;
-        message.delivered = true;
-        // At the followed conversation's key and the event's own key, never at a path the peer wrote; a
-        // message marked already is not written again at each open.
-        if (snapshot.key && !marked) {
-          dbSet(this._chatsRef!.child(sub.chatKey).child(snapshot.key).child('delivered'), true).catch(() => undefined);
-        }
+  /**
+   * Keeps a message event for the next batch. The database reports the newest messages of an opening
+   * together, so they are handled as one: one store write and one loaded state instead of one each.
+   */
+  private _onMessageHeard(sub: ConversationSubscription, snapshot: DbSnapshot): void {
+    sub.pending.push(snapshot);
+    if (sub.pending.length === 1) void this._enqueue(() => this._onMessagesAdded(sub, sub.pending.splice(0)));
+  }
+
+  private async _onMessagesAdded(sub: ConversationSubscription, snapshots: readonly DbSnapshot[]): Promise<void> {
+    const messages: { message: Message; key: string | null; mine: boolean }[] = [];
+    let unreadable = false;
+    for (const snapshot of snapshots) {
+      if (snapshot.value === null || snapshot.value === undefined) continue;
+      try {
+        const message = readMessage(snapshot.value);
+        messages.push({ message, key: snapshot.key, mine: message.senderId === sub.me });
+      } catch {
+        unreadable = true;
       }
-      // A message held already (one that came back into the window of the newest after a refused write
-      // took its place for a moment) keeps its place.
-      const held = message.id === undefined ? -1 : this._messages.findIndex((m) => m.id === message.id);
-      if (held >= 0) this._messages[held] = message;
-      else this._messages.push(message);
-      this.emit(new MessagesLoaded(this._messages));
-    } catch {
-      if (this._conversation === sub) this.emit(new ChatsFail());
     }
+    const last = messages.at(-1);
+    if (last) {
+      try {
+        // Each message's summary replaces the one before it in the stored list: the last one is what stays.
+        await this.local.setChatRead(Chat.fromMessage(last.message, last.mine));
+      } catch {
+        if (this._conversation === sub) this.emit(new ChatsFail());
+        return;
+      }
+    }
+    if (this._conversation !== sub) return;
+    if (messages.length > 0) {
+      this.emit(new MessagesProcessing());
+      for (const { message, key, mine } of messages) {
+        message.timeDiff = DateForms.setupDateTimeFromMillis(Number(message.dateTimeStamp));
+        if (!mine) {
+          const marked = message.delivered === true;
+          message.delivered = true;
+          // At the followed conversation's key and the event's own key, never at a path the peer wrote; a
+          // message marked already is not written again at each open.
+          if (key && !marked) {
+            dbSet(this._chatsRef!.child(sub.chatKey).child(key).child('delivered'), true).catch(() => undefined);
+          }
+        }
+        // A message held already (one that came back into the window of the newest after a refused write
+        // took its place for a moment) keeps its place.
+        const held = message.id === undefined ? -1 : this._messages.findIndex((m) => m.id === message.id);
+        if (held >= 0) this._messages[held] = message;
+        else this._messages.push(message);
+      }
+      this.emit(new MessagesLoaded(this._messages));
+    }
+    if (unreadable) this.emit(new ChatsFail());
   }
 
   // ---- cancelling ------------------------------------------------------------------------------

@@ -90,7 +90,8 @@ export function ActivityTabStateful({ todayRef }: { todayRef: Ref<ActivityStatef
               inset: 0,
               transform: `translateX(${(i - index) * (rtl ? -100 : 100)}%)`,
               transition: 'transform 250ms ease-out, visibility 250ms',
-              visibility: i === index ? 'visible' : 'hidden',
+              // The shown page takes its tab's visibility: hidden with it while another tab shows.
+              visibility: i === index ? 'inherit' : 'hidden',
             }}
           >
             {page}

@@ -189,7 +189,8 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   const panes: ReactNode[] = [
     <BottomTabHome key="home" tabs={tabs} shell={shell} />,
     <BottomTabActivity key="activity" tabs={tabs} todayRef={todayRef} />,
-    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} shown={tab === socialTab} />,
+    // A hidden pane keeps its size, so the social tab's feed is built with the other tabs when idle.
+    <BottomTabSocial key="social" tabs={tabs} socialRef={socialRef} shown={tab === socialTab || othersBuilt} />,
     <BottomTabServices key="services" tabs={tabs} servicesRef={servicesRef} />,
   ];
 
@@ -248,7 +249,16 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   );
 }
 
-const paneSx = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
+// A hidden pane stays laid out (only invisible, and clipped away so that nothing in it draws or takes a
+// touch), so that a tab built while another shows is ready to paint at its first visit instead of laying
+// out all its content then.
+const paneSx = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  '&[hidden]': { display: 'block', visibility: 'hidden', clipPath: 'inset(50%)' },
+} as const;
 
 // The panes are memoised: selecting a tab redraws the bar, not the four tabs.
 const BottomTabHome = memo(function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
