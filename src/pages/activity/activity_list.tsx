@@ -6,7 +6,6 @@ import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
 import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/route_names';
-import type { UserNotification } from '../../models/user_notification';
 import type { VisitorLog } from '../../models/visitor_log';
 import { VisitorLogUpdateRequest } from '../../models/visitor_log_update_request';
 import { isState } from '../../platform/bloc/cubit';
@@ -55,18 +54,17 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
     };
   }, []);
 
-  const paged = usePagedList<UserNotification>(async (page) => {
-    // Without a stored flat the activity of no flat is never asked for.
-    if (!(await currentFlat())) {
-      paged.onFailed();
-      return;
-    }
-    await cubit.initFetchUserNotifications(page, !upcoming, upcoming);
-  });
-
-  useBlocListener(cubit, (state) => {
-    if (isState(state, UserNotificationsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, UserNotificationsFail)) paged.onFailed();
+  const paged = usePagedList(cubit, {
+    fetchPage: async (page) => {
+      // Without a stored flat the activity of no flat is never asked for.
+      if (!(await currentFlat())) {
+        paged.onFailed();
+        return;
+      }
+      await cubit.initFetchUserNotifications(page, !upcoming, upcoming);
+    },
+    loaded: UserNotificationsLoaded,
+    failed: UserNotificationsFail,
   });
 
   // A visitor record that changed live takes the place of the first card's copy of it.

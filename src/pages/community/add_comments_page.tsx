@@ -17,7 +17,6 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import type { CommentData } from '../../models/comment_data';
 import { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
@@ -47,13 +46,11 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
-  const list = usePagedList<CommentData>((page) => cubit.initFetchPostComments(post.id, page));
+  const list = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchPostComments(post.id, page), loaded: PostCommentsLoaded, failed: PostCommentsFail });
   const field = useTextEditingController();
   const text = useControllerText(field);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, PostCommentsLoaded)) list.onLoaded(state.response);
-    else if (isState(state, PostCommentsFail)) list.onFailed();
     if (isState(state, PostCommentCreateLoading)) {
       Loader.showLoader();
       return;

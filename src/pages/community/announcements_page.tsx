@@ -37,7 +37,26 @@ export function AnnouncementsPage() {
 export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => number }) {
   const t = useT();
   const cubit = useBloc(FetcherCubit);
-  const list = usePagedList<Announcement>((page) => cubit.initFetchAnnouncements(page));
+  const list = usePagedList(cubit, {
+    fetchPage: (page) => cubit.initFetchAnnouncements(page),
+    loaded: AnnouncementsLoaded,
+    failed: AnnouncementsFail,
+    rows: (state) => {
+      const texts: TimeLeftTexts = {
+        day: t('day_left'),
+        days: t('days_left'),
+        hour: t('hour_left'),
+        hours: t('hours_left'),
+        min: t('min_left'),
+        mins: t('mins_left'),
+      };
+      const at = now();
+      for (const a of state.response.data) {
+        if (a.duedate !== undefined) a.dueDateLeftFormatted = timeLeftText(a.duedate, at, texts);
+      }
+      return state.response;
+    },
+  });
   /** Notices whose like toggle is on its way; further taps on their like wait for it. */
   const liking = useRef(new Set<number>());
   const [likingIds, setLikingIds] = useState<ReadonlySet<number>>(new Set());
@@ -52,23 +71,7 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
   };
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, AnnouncementsLoaded)) {
-      const texts: TimeLeftTexts = {
-        day: t('day_left'),
-        days: t('days_left'),
-        hour: t('hour_left'),
-        hours: t('hours_left'),
-        min: t('min_left'),
-        mins: t('mins_left'),
-      };
-      const at = now();
-      for (const a of state.response.data) {
-        if (a.duedate !== undefined) a.dueDateLeftFormatted = timeLeftText(a.duedate, at, texts);
-      }
-      list.onLoaded(state.response);
-    } else if (isState(state, AnnouncementsFail)) {
-      list.onFailed();
-    } else if (isState(state, AnnouncementLikeToggleLoading)) {
+    if (isState(state, AnnouncementLikeToggleLoading)) {
       if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
     } else if (isState(state, AnnouncementLikeToggleLoaded)) {
       list.update((items) => {

@@ -61,7 +61,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   const mounted = useMountedRef();
-  const list = usePagedList<MediaData>((page) => cubit.initFetchPosts(ownPostsOnly, page));
+  const list = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchPosts(ownPostsOnly, page), loaded: PostsLoaded, failed: PostsFail });
   const scroller = useRef<VirtualListHandle>(null);
   /** Posts whose like toggle is on its way; further taps on their like wait for it. */
   const liking = useRef(new Set<number>());
@@ -98,9 +98,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
       return;
     }
     ownLoader.dismiss();
-    if (isState(state, PostsLoaded)) list.onLoaded(state.response);
-    else if (isState(state, PostsFail)) list.onFailed();
-    else if (isState(state, PostLikeToggleLoading)) {
+    if (isState(state, PostLikeToggleLoading)) {
       if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
     } else if (isState(state, PostLikeToggleLoaded)) {
       list.update((items) => {

@@ -49,17 +49,10 @@ export function ComplaintsStateful() {
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   const listRef = useRef<VirtualListHandle>(null);
-  const paged = usePagedList<Complaint>((page) => cubit.initFetchComplaints(page));
+  const paged = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchComplaints(page), loaded: ComplaintsLoaded, failed: ComplaintsFail });
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, ComplaintsLoaded)) {
-      paged.onLoaded(state.response);
-      return;
-    }
-    if (isState(state, ComplaintsFail)) {
-      paged.onFailed();
-      return;
-    }
+    if (isState(state, ComplaintsLoaded) || isState(state, ComplaintsFail)) return;
     if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;

@@ -42,11 +42,10 @@ function PaymentRequestsStateful() {
   const nav = useNavigator();
   const fetcherCubit = useBloc(FetcherCubit);
   const paymentCubit = useBloc(PaymentCubit);
-  const paged = usePagedList<PaymentRequest>((page) => fetcherCubit.initFetchPaymentRequests(page));
-
-  useBlocListener(fetcherCubit, (state) => {
-    if (isState(state, PaymentRequestsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, PaymentRequestsFail)) paged.onFailed();
+  const paged = usePagedList(fetcherCubit, {
+    fetchPage: (page) => fetcherCubit.initFetchPaymentRequests(page),
+    loaded: PaymentRequestsLoaded,
+    failed: PaymentRequestsFail,
   });
 
   /** Pays with the prepared data, shows the outcome, then lands on the shell. */

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { ServiceBookingsFail, ServiceBookingsLoaded } from '../../bloc/fetcher_state';
 import { useT } from '../../config/localization/localization_root';
-import type { ServiceBooking } from '../../models/service_booking';
-import { isState } from '../../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
@@ -25,12 +23,7 @@ export function ServiceBookingsPage() {
 export function ServiceBookingsStateful() {
   const t = useT();
   const cubit = useBloc(FetcherCubit);
-  const paged = usePagedList<ServiceBooking>((page) => cubit.initFetchServiceBookings(page));
-
-  useBlocListener(cubit, (state) => {
-    if (isState(state, ServiceBookingsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, ServiceBookingsFail)) paged.onFailed();
-  });
+  const paged = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchServiceBookings(page), loaded: ServiceBookingsLoaded, failed: ServiceBookingsFail });
 
   const empty = paged.items.length === 0;
   const footer = pagedListFooter(paged, { t, emptyKey: 'empty_bookings', imageAsset: 'assets/plc_profile.png' });
