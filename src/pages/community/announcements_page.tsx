@@ -17,11 +17,9 @@ import type { AnnouncementOption } from '../../models/announcement_option';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { AnnouncementCard } from './announcement_card';
 import { flippedLike, timeLeftText, type TimeLeftTexts } from './community_display';
 
@@ -116,31 +114,27 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
     if (!counted.current.has(poll.id)) voted.current.delete(poll.id);
   };
 
-  const items = list.items;
-  const footer = pagedListFooter(list, { t, emptyKey: 'empty_announcements', imageAsset: 'assets/plc_profile.png' }) ?? <Box sx={{ height: 20 }} />;
-
   return (
     <Box data-testid="announcements-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('noticeBoard')} />
-      <PullToRefresh component="main" onRefresh={list.refresh} data-testid="announcements-list">
-        <VirtualList
-          items={items}
-          rowKey={(a) => a.id}
-          row={(a) => (
-            <Box sx={{ px: '20px', pt: '14px' }}>
-              <AnnouncementCard
-                announcement={a}
-                liking={likingIds.has(a.id)}
-                onLike={() => like(a)}
-                onVote={(option) => void vote(a, option)}
-              />
-            </Box>
-          )}
-          onEndReached={list.onEndReached}
-          onUserScroll={list.onUserScroll}
-          footer={footer}
-        />
-      </PullToRefresh>
+      <PagedListView
+        component="main"
+        data-testid="announcements-list"
+        paged={list}
+        emptyKey="empty_announcements"
+        imageAsset="assets/plc_profile.png"
+        emptyFooter={<Box sx={{ height: 20 }} />}
+        row={(a) => (
+          <Box sx={{ px: '20px', pt: '14px' }}>
+            <AnnouncementCard
+              announcement={a}
+              liking={likingIds.has(a.id)}
+              onLike={() => like(a)}
+              onVote={(option) => void vote(a, option)}
+            />
+          </Box>
+        )}
+      />
     </Box>
   );
 }
