@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 import type { BaseListResponse } from '../models/base_list_response';
 import { RemoteResponseType, type PagedRecord } from '../models/remote_response_type';
+import { isState, type Cubit, type ExactState } from '../platform/bloc/cubit';
+import { useBlocListener } from '../platform/bloc/react';
 import { useRunOnce } from '../hooks/use_run_once';
 
 /**
@@ -43,6 +45,30 @@ export function nextPageToAsk<T>(list: RemoteResponseType<T>, gate: PagedListGat
   return list.page + 1;
 }
 
+/** A state that carries a page of the list. */
+type PageState = { readonly response: BaseListResponse<PagedRecord> };
+/** The record of a page state's rows. */
+export type RowOf<L> = L extends { readonly response: BaseListResponse<infer R extends PagedRecord> } ? R : never;
+type StateClass<S> = abstract new (...args: never[]) => S;
+
+/** Where a paged list's pages come from: the call that asks the holder for one and the states it answers with. */
+export interface PagedListSource<L extends PageState, F> {
+  /** Asks the holder for a page. */
+  fetchPage: (page: number) => Promise<unknown> | void;
+  /** The holder's state with a page (tested by exact class). */
+  loaded: StateClass<L>;
+  /** The holder's state of a failed page (tested by exact class). */
+  failed: StateClass<F>;
+  /** The page a loaded state carries; by default its `response`. */
+  rows?: (state: ExactState<L>) => BaseListResponse<RowOf<L>>;
+  /** Whether a loaded or failed state is this list's, where one holder serves several lists. */
+  accepts?: (state: ExactState<L> | ExactState<F>) => boolean;
+  /** False: nothing is asked for at mount. */
+  loadOnMount?: boolean;
+  /** The list's status name. */
+  status?: string;
+}
+
 export interface PagedListHandle<T extends PagedRecord> {
   /** The list itself (items in `data`); read it during render. */
   readonly list: RemoteResponseType<T>;
@@ -51,9 +77,7 @@ export interface PagedListHandle<T extends PagedRecord> {
   readonly allDone: boolean;
   /** The last answer was a failure. */
   readonly failed: boolean;
-  /** Feed a loaded state's page into the list. */
-  onLoaded(response: BaseListResponse<T>): void;
-  /** Feed a failure state into the list. */
+  /** A page failed without the holder being asked (a check of the screen's own before the call). */
   onFailed(): void;
   /** The last row came into view: asks for the next page when the rules allow. */
   onEndReached(): void;
@@ -66,16 +90,17 @@ export interface PagedListHandle<T extends PagedRecord> {
 }
 
 /**
- * A paged list kept by a screen. `fetchPage` asks the screen's holder for a page; the screen hands the
- * holder's loaded and failure states to `onLoaded` and `onFailed`. Page 1 is asked for once at mount
- * unless `loadOnMount` is false.
+ * A paged list kept by a screen over its holder `cubit`: `fetchPage` asks the holder for a page, and the
+ * holder's `loaded` and `failed` states feed the list. Page 1 is asked for once at mount unless
+ * `loadOnMount` is false.
  */
-export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) => Promise<unknown> | void, options: { loadOnMount?: boolean; status?: string } = {}): PagedListHandle<T> {
+export function usePagedList<S, L extends S & PageState, F extends S>(cubit: Cubit<S>, source: PagedListSource<L, F>): PagedListHandle<RowOf<L>> {
+  type T = RowOf<L>;
   const listRef = useRef<RemoteResponseType<T> | null>(null);
-  listRef.current ??= newPagedList<T>(options.status);
+  listRef.current ??= newPagedList<T>(source.status);
   const gate = useRef<PagedListGate>({ blockedAfterFailure: false, failed: false });
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const list = listRef.current;
   // A new array at each change, so lists that compare their rows by reference redraw.
@@ -83,19 +108,13 @@ export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) =>
   const items = useMemo(() => [...list.data], [list, version]);
 
   useRunOnce(() => {
-    if (options.loadOnMount === false) {
+    if (source.loadOnMount === false) {
       list.isLoading = false;
       redraw();
       return;
     }
-    void fetchRef.current(1);
+    void sourceRef.current.fetchPage(1);
   });
-
-  const onLoaded = useCallback((response: BaseListResponse<T>) => {
-    applyPage(list, response);
-    gate.current.failed = false;
-    redraw();
-  }, [list]);
 
   const onFailed = useCallback(() => {
     applyFailure(list);
@@ -104,12 +123,25 @@ export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) =>
     redraw();
   }, [list]);
 
+  useBlocListener(cubit, (state) => {
+    const { loaded, failed, rows, accepts } = sourceRef.current;
+    if (isState(state, loaded)) {
+      if (accepts && !accepts(state)) return;
+      applyPage(list, rows ? rows(state) : (state.response as BaseListResponse<T>));
+      gate.current.failed = false;
+      redraw();
+    } else if (isState(state, failed)) {
+      if (accepts && !accepts(state)) return;
+      onFailed();
+    }
+  });
+
   const onEndReached = useCallback(() => {
     const page = nextPageToAsk(list, gate.current);
     if (page === undefined) return;
     list.isLoading = true;
     redraw();
-    void fetchRef.current(page);
+    void sourceRef.current.fetchPage(page);
   }, [list]);
 
   const onUserScroll = useCallback(() => {
@@ -118,7 +150,7 @@ export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) =>
 
   const refresh = useCallback(async () => {
     gate.current.blockedAfterFailure = false;
-    await fetchRef.current(1);
+    await sourceRef.current.fetchPage(1);
   }, []);
 
   const update = useCallback((change: (items: T[]) => void) => {
@@ -132,7 +164,6 @@ export function usePagedList<T extends PagedRecord>(fetchPage: (page: number) =>
     isLoading: list.isLoading,
     allDone: list.allDone,
     failed: gate.current.failed,
-    onLoaded,
     onFailed,
     onEndReached,
     onUserScroll,

@@ -7,8 +7,7 @@ import type { AreaModule } from '../../dev/backend/types';
 import { FetcherCubit } from '../bloc/fetcher_cubit';
 import { ComplaintsFail, ComplaintsLoaded } from '../bloc/fetcher_state';
 import type { Complaint } from '../models/complaint';
-import { isState } from '../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../platform/bloc/react';
+import { BlocProvider, useBloc } from '../platform/bloc/react';
 import { renderScreen } from '../test_support/mount';
 import { signInAsResident } from '../test_support/signed_in';
 import { fault, pendingFaults } from '../test_support/stand_ins';
@@ -37,15 +36,15 @@ interface Probe {
 
 function ComplaintList({ probe }: { probe: Probe }) {
   const cubit = useBloc(FetcherCubit);
-  const paged = usePagedList<Complaint>((page) => {
-    probe.asked.push(page);
-    return cubit.initFetchComplaints(page);
+  const paged = usePagedList(cubit, {
+    fetchPage: (page) => {
+      probe.asked.push(page);
+      return cubit.initFetchComplaints(page);
+    },
+    loaded: ComplaintsLoaded,
+    failed: ComplaintsFail,
   });
   probe.handle = paged;
-  useBlocListener(cubit, (state) => {
-    if (isState(state, ComplaintsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, ComplaintsFail)) paged.onFailed();
-  });
   return (
     <ul data-testid="complaints" data-loading={paged.isLoading} data-done={paged.allDone} data-failed={paged.failed}>
       {paged.items.map((c) => (

@@ -67,9 +67,16 @@ function AccountHouseholdStateful() {
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   // One paged list per section, in the table's order (their first pages are asked for in that order).
-  const family = usePagedList<VisitorLog>((page) => cubit.initFetchVisitorLogs(page, 'household_family'), { status: 'household_family' });
-  const dailyHelp = usePagedList<VisitorLog>((page) => cubit.initFetchVisitorLogs(page, 'household_dailyhelp'), { status: 'household_dailyhelp' });
-  const vehicles = usePagedList<VisitorLog>((page) => cubit.initFetchVisitorLogs(page, 'household_vehicle'), { status: 'household_vehicle' });
+  const section = (type: string) => ({
+    fetchPage: (page: number) => cubit.initFetchVisitorLogs(page, type),
+    loaded: VisitorLogsLoaded,
+    failed: VisitorLogsFail,
+    accepts: (state: VisitorLogsLoaded | VisitorLogsFail) => state.type === type,
+    status: type,
+  });
+  const family = usePagedList(cubit, section('household_family'));
+  const dailyHelp = usePagedList(cubit, section('household_dailyhelp'));
+  const vehicles = usePagedList(cubit, section('household_vehicle'));
   const lists: Readonly<Record<string, PagedListHandle<VisitorLog>>> = {
     household_family: family,
     household_dailyhelp: dailyHelp,
@@ -83,9 +90,7 @@ function AccountHouseholdStateful() {
       return;
     }
     ownLoader.dismiss();
-    if (isState(state, VisitorLogsLoaded)) lists[state.type]?.onLoaded(state.response);
-    else if (isState(state, VisitorLogsFail)) lists[state.type]?.onFailed();
-    else if (isState(state, DeleteVisitorLogLoaded)) {
+    if (isState(state, DeleteVisitorLogLoaded)) {
       lists[state.type]?.update((items) => {
         for (let i = items.length - 1; i >= 0; i--) if (items[i]!.id === state.id) items.splice(i, 1);
       });

@@ -6,7 +6,6 @@ import { FetcherVisitorLogsCubit } from '../../bloc/fetcher_visitor_logs_cubit';
 import { VisitorLogUpdateLoaded } from '../../bloc/fetcher_visitor_logs_state';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/route_names';
-import type { UserNotification } from '../../models/user_notification';
 import type { VisitorLog } from '../../models/visitor_log';
 import { VisitorLogUpdateRequest } from '../../models/visitor_log_update_request';
 import { isState } from '../../platform/bloc/cubit';
@@ -16,10 +15,8 @@ import { currentFlat } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
-import { VirtualList } from '../../widgets/virtual_list';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { ActivityCard } from './activity_card';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 
 /** What the shell reaches of the Today list: page 1 of today's activity loaded again. */
 export interface ActivityStatefulState {
@@ -55,18 +52,17 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
     };
   }, []);
 
-  const paged = usePagedList<UserNotification>(async (page) => {
-    // Without a stored flat the activity of no flat is never asked for.
-    if (!(await currentFlat())) {
-      paged.onFailed();
-      return;
-    }
-    await cubit.initFetchUserNotifications(page, !upcoming, upcoming);
-  });
-
-  useBlocListener(cubit, (state) => {
-    if (isState(state, UserNotificationsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, UserNotificationsFail)) paged.onFailed();
+  const paged = usePagedList(cubit, {
+    fetchPage: async (page) => {
+      // Without a stored flat the activity of no flat is never asked for.
+      if (!(await currentFlat())) {
+        paged.onFailed();
+        return;
+      }
+      await cubit.initFetchUserNotifications(page, !upcoming, upcoming);
+    },
+    loaded: UserNotificationsLoaded,
+    failed: UserNotificationsFail,
   });
 
   // A visitor record that changed live takes the place of the first card's copy of it.
@@ -94,35 +90,26 @@ export function ActivityStateful({ upcoming, listRef }: ActivityTabProps) {
     void doRefresh();
   };
 
-  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_activities', imageAsset: 'assets/plc_profile.png', onRetry: () => void doRefresh() });
-
   return (
-    <PullToRefresh onRefresh={doRefresh} data-testid={upcoming ? 'activity-today' : 'activity-past'}>
-      <VirtualList
-        items={paged.items}
-        rowKey={(n) => n.id}
-        row={(n) => (
-          <Box sx={{ pb: '14px' }}>
-            <ActivityCard
-              notification={n}
-              onOpenGatePass={(log) => void nav.pushNamed(PageRoutes.gatepassPage, log)}
-              onReject={() => {
-                if (n.visitorLog) void handleDeleteVisitorLog(n.visitorLog);
-              }}
-            />
-          </Box>
-        )}
-        onEndReached={paged.onEndReached}
-        onUserScroll={paged.onUserScroll}
-        header={<Box sx={{ height: '14px' }} />}
-        footer={
-          <>
-            {footer}
-            {/* Room under the last card for the shell's action button. */}
-            <Box sx={{ height: '48px' }} />
-          </>
-        }
-      />
-    </PullToRefresh>
+    <PagedListView
+      data-testid={upcoming ? 'activity-today' : 'activity-past'}
+      paged={paged}
+      emptyKey="empty_activities"
+      imageAsset="assets/plc_profile.png"
+      header={<Box sx={{ height: '14px' }} />}
+      // Room under the last card for the shell's action button.
+      after={<Box sx={{ height: '48px' }} />}
+      row={(n) => (
+        <Box sx={{ pb: '14px' }}>
+          <ActivityCard
+            notification={n}
+            onOpenGatePass={(log) => void nav.pushNamed(PageRoutes.gatepassPage, log)}
+            onReject={() => {
+              if (n.visitorLog) void handleDeleteVisitorLog(n.visitorLog);
+            }}
+          />
+        </Box>
+      )}
+    />
   );
 }

@@ -6,9 +6,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { AmenityAppointmentsFail, AmenityAppointmentsLoaded } from '../../bloc/fetcher_state';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/route_names';
-import type { AmenityAppointment } from '../../models/amenity_appointment';
-import { isState } from '../../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { usePagedList } from '../../widgets/paged_list';
 import { pagedListFooter } from '../../widgets/paged_list_views';
@@ -29,12 +27,7 @@ function AmenityAppointmentsStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
-  const list = usePagedList<AmenityAppointment>((page) => cubit.initFetchAmenityAppointments(page));
-
-  useBlocListener(cubit, (state) => {
-    if (isState(state, AmenityAppointmentsLoaded)) list.onLoaded(state.response);
-    else if (isState(state, AmenityAppointmentsFail)) list.onFailed();
-  });
+  const list = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchAmenityAppointments(page), loaded: AmenityAppointmentsLoaded, failed: AmenityAppointmentsFail });
 
   const views = { t, emptyKey: 'empty_amenity_appointments', imageAsset: 'assets/empty_results.png' };
   let footer: ReactNode;

@@ -17,20 +17,17 @@ import {
 } from '../../bloc/fetcher_state';
 import { AppTheme } from '../../config/app_theme';
 import { useT } from '../../config/localization/localization_root';
-import type { CommentData } from '../../models/comment_data';
 import { MediaData } from '../../models/media_data';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { useNavigator, type RouteProps } from '../../platform/navigator';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { requireArg } from '../../widgets/route_arg';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { useControllerText, useTextEditingController } from '../../widgets/text_editing_controller';
 import { Toaster } from '../../widgets/toaster';
-import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CommentRow } from './comment_row';
 
 /** The comments of one post, page by page, and a field to add one; closes with true once one is added. */
@@ -47,13 +44,11 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
-  const list = usePagedList<CommentData>((page) => cubit.initFetchPostComments(post.id, page));
+  const list = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchPostComments(post.id, page), loaded: PostCommentsLoaded, failed: PostCommentsFail });
   const field = useTextEditingController();
   const text = useControllerText(field);
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, PostCommentsLoaded)) list.onLoaded(state.response);
-    else if (isState(state, PostCommentsFail)) list.onFailed();
     if (isState(state, PostCommentCreateLoading)) {
       Loader.showLoader();
       return;
@@ -74,9 +69,6 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
     void cubit.initCreatePostComment(post.id, comment);
   };
 
-  const items = list.items;
-  const footer = pagedListFooter(list, { t, emptyKey: 'empty_comments', imageAsset: 'assets/plc_profile.png' });
-
   return (
     <Box component="main" data-testid="add-comments-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar
@@ -86,21 +78,18 @@ export function AddCommentsStateful({ post }: { post: MediaData }) {
           </Typography>
         }
       />
-      <PullToRefresh onRefresh={list.refresh} data-testid="comments-list">
-        <VirtualList
-          items={items}
-          rowKey={(c) => c.id}
-          row={(comment, index) => (
-            <>
-              {index > 0 && <Divider />}
-              <CommentRow comment={comment} />
-            </>
-          )}
-          onEndReached={list.onEndReached}
-          onUserScroll={list.onUserScroll}
-          footer={footer}
-        />
-      </PullToRefresh>
+      <PagedListView
+        data-testid="comments-list"
+        paged={list}
+        emptyKey="empty_comments"
+        imageAsset="assets/plc_profile.png"
+        row={(comment, index) => (
+          <>
+            {index > 0 && <Divider />}
+            <CommentRow comment={comment} />
+          </>
+        )}
+      />
       <Box sx={(theme) => ({ bgcolor: alpha(theme.palette.hint, 0.1), px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' })}>
         <InputBase
           fullWidth

@@ -17,11 +17,9 @@ import type { AnnouncementOption } from '../../models/announcement_option';
 import { isState } from '../../platform/bloc/cubit';
 import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { AnnouncementCard } from './announcement_card';
 import { flippedLike, timeLeftText, type TimeLeftTexts } from './community_display';
 
@@ -37,7 +35,26 @@ export function AnnouncementsPage() {
 export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => number }) {
   const t = useT();
   const cubit = useBloc(FetcherCubit);
-  const list = usePagedList<Announcement>((page) => cubit.initFetchAnnouncements(page));
+  const list = usePagedList(cubit, {
+    fetchPage: (page) => cubit.initFetchAnnouncements(page),
+    loaded: AnnouncementsLoaded,
+    failed: AnnouncementsFail,
+    rows: (state) => {
+      const texts: TimeLeftTexts = {
+        day: t('day_left'),
+        days: t('days_left'),
+        hour: t('hour_left'),
+        hours: t('hours_left'),
+        min: t('min_left'),
+        mins: t('mins_left'),
+      };
+      const at = now();
+      for (const a of state.response.data) {
+        if (a.duedate !== undefined) a.dueDateLeftFormatted = timeLeftText(a.duedate, at, texts);
+      }
+      return state.response;
+    },
+  });
   /** Notices whose like toggle is on its way; further taps on their like wait for it. */
   const liking = useRef(new Set<number>());
   const [likingIds, setLikingIds] = useState<ReadonlySet<number>>(new Set());
@@ -52,23 +69,7 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
   };
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, AnnouncementsLoaded)) {
-      const texts: TimeLeftTexts = {
-        day: t('day_left'),
-        days: t('days_left'),
-        hour: t('hour_left'),
-        hours: t('hours_left'),
-        min: t('min_left'),
-        mins: t('mins_left'),
-      };
-      const at = now();
-      for (const a of state.response.data) {
-        if (a.duedate !== undefined) a.dueDateLeftFormatted = timeLeftText(a.duedate, at, texts);
-      }
-      list.onLoaded(state.response);
-    } else if (isState(state, AnnouncementsFail)) {
-      list.onFailed();
-    } else if (isState(state, AnnouncementLikeToggleLoading)) {
+    if (isState(state, AnnouncementLikeToggleLoading)) {
       if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
     } else if (isState(state, AnnouncementLikeToggleLoaded)) {
       list.update((items) => {
@@ -113,31 +114,27 @@ export function AnnouncementsStateful({ now = () => Date.now() }: { now?: () => 
     if (!counted.current.has(poll.id)) voted.current.delete(poll.id);
   };
 
-  const items = list.items;
-  const footer = pagedListFooter(list, { t, emptyKey: 'empty_announcements', imageAsset: 'assets/plc_profile.png' }) ?? <Box sx={{ height: 20 }} />;
-
   return (
     <Box data-testid="announcements-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('noticeBoard')} />
-      <PullToRefresh component="main" onRefresh={list.refresh} data-testid="announcements-list">
-        <VirtualList
-          items={items}
-          rowKey={(a) => a.id}
-          row={(a) => (
-            <Box sx={{ px: '20px', pt: '14px' }}>
-              <AnnouncementCard
-                announcement={a}
-                liking={likingIds.has(a.id)}
-                onLike={() => like(a)}
-                onVote={(option) => void vote(a, option)}
-              />
-            </Box>
-          )}
-          onEndReached={list.onEndReached}
-          onUserScroll={list.onUserScroll}
-          footer={footer}
-        />
-      </PullToRefresh>
+      <PagedListView
+        component="main"
+        data-testid="announcements-list"
+        paged={list}
+        emptyKey="empty_announcements"
+        imageAsset="assets/plc_profile.png"
+        emptyFooter={<Box sx={{ height: 20 }} />}
+        row={(a) => (
+          <Box sx={{ px: '20px', pt: '14px' }}>
+            <AnnouncementCard
+              announcement={a}
+              liking={likingIds.has(a.id)}
+              onLike={() => like(a)}
+              onVote={(option) => void vote(a, option)}
+            />
+          </Box>
+        )}
+      />
     </Box>
   );
 }

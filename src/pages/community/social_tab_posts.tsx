@@ -23,11 +23,10 @@ import { LocalDataLayer } from '../../utility/local_data_layer';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { useOwnedLoader } from '../../hooks/use_owned_loader';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { Toaster } from '../../widgets/toaster';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import type { VirtualListHandle } from '../../widgets/virtual_list';
 import { flippedLike } from './community_display';
 import { PostCard, type PostMenuChoice } from './post_card';
 import { ReportReasonSheet } from './report_reason_sheet';
@@ -61,7 +60,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   const mounted = useMountedRef();
-  const list = usePagedList<MediaData>((page) => cubit.initFetchPosts(ownPostsOnly, page));
+  const list = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchPosts(ownPostsOnly, page), loaded: PostsLoaded, failed: PostsFail });
   const scroller = useRef<VirtualListHandle>(null);
   /** Posts whose like toggle is on its way; further taps on their like wait for it. */
   const liking = useRef(new Set<number>());
@@ -98,9 +97,7 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
       return;
     }
     ownLoader.dismiss();
-    if (isState(state, PostsLoaded)) list.onLoaded(state.response);
-    else if (isState(state, PostsFail)) list.onFailed();
-    else if (isState(state, PostLikeToggleLoading)) {
+    if (isState(state, PostLikeToggleLoading)) {
       if (!liking.current.has(state.id)) setLiking((ids) => ids.add(state.id));
     } else if (isState(state, PostLikeToggleLoaded)) {
       list.update((items) => {
@@ -170,35 +167,29 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
     if (post && reason !== undefined) void cubit.initSupportSubmit(reportMessage(post.id, reason));
   };
 
-  const items = list.items;
-  // Room under the last card for the shell's action button.
-  const footer = pagedListFooter(list, { t, emptyKey: 'empty_posts', imageAsset: 'assets/plc_profile.png' }) ?? <Box sx={{ height: 88 }} />;
-
   return (
     <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={list.refresh}>
-        <VirtualList
-          ref={scroller}
-          items={items}
-          rowKey={(post) => post.id}
-          row={(post, index) => (
-            <>
-              {index > 0 && <Divider />}
-              <PostCard
-                post={post}
-                liking={likingIds.has(post.id)}
-                withMenu={withMenu}
-                onLike={onLikeCard}
-                onComments={onCommentsCard}
-                onMenu={onMenuCard}
-              />
-            </>
-          )}
-          onEndReached={list.onEndReached}
-          onUserScroll={list.onUserScroll}
-          footer={footer}
-        />
-      </PullToRefresh>
+      <PagedListView
+        ref={scroller}
+        paged={list}
+        emptyKey="empty_posts"
+        imageAsset="assets/plc_profile.png"
+        // Room under the last card for the shell's action button.
+        emptyFooter={<Box sx={{ height: 88 }} />}
+        row={(post, index) => (
+          <>
+            {index > 0 && <Divider />}
+            <PostCard
+              post={post}
+              liking={likingIds.has(post.id)}
+              withMenu={withMenu}
+              onLike={onLikeCard}
+              onComments={onCommentsCard}
+              onMenu={onMenuCard}
+            />
+          </>
+        )}
+      />
       <ReportReasonSheet open={reporting !== null} onClose={onReason} />
     </Box>
   );

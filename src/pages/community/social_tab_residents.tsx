@@ -12,8 +12,7 @@ import { PageRoutes } from '../../config/route_names';
 import { Chat } from '../../models/chat';
 import type { FlatResidents } from '../../models/flat_residents';
 import type { ResidentProfile } from '../../models/resident_profile';
-import { isState } from '../../platform/bloc/cubit';
-import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/react';
+import { BlocProvider, useBloc } from '../../platform/bloc/react';
 import { useNavigator } from '../../platform/navigator';
 import { LocalDataLayer } from '../../utility/local_data_layer';
 import { CachedImage } from '../../widgets/cached_image';
@@ -51,12 +50,7 @@ function ResidentsStateful() {
   const t = useT();
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
-  const paged = usePagedList<FlatResidents>((page) => cubit.initFetchResidents(page));
-
-  useBlocListener(cubit, (state) => {
-    if (isState(state, ResidentsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, ResidentsFail)) paged.onFailed();
-  });
+  const paged = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchResidents(page), loaded: ResidentsLoaded, failed: ResidentsFail });
 
   const openChat = async (resident: ResidentProfile, flat: FlatResidents) => {
     const me = await new LocalDataLayer().getResidentProfileMe();

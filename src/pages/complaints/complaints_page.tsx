@@ -25,11 +25,11 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { Isolate, OutsideText } from '../../widgets/outside_text';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Toaster } from '../../widgets/toaster';
-import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
+import type { VirtualListHandle } from '../../widgets/virtual_list';
 import { minTouchSize } from '../../widgets/touch_target';
 import { ComplaintBadge, complaintColours } from './complaint_badge';
 
@@ -49,17 +49,10 @@ export function ComplaintsStateful() {
   const nav = useNavigator();
   const cubit = useBloc(FetcherCubit);
   const listRef = useRef<VirtualListHandle>(null);
-  const paged = usePagedList<Complaint>((page) => cubit.initFetchComplaints(page));
+  const paged = usePagedList(cubit, { fetchPage: (page) => cubit.initFetchComplaints(page), loaded: ComplaintsLoaded, failed: ComplaintsFail });
 
   useBlocListener(cubit, (state: FetcherState) => {
-    if (isState(state, ComplaintsLoaded)) {
-      paged.onLoaded(state.response);
-      return;
-    }
-    if (isState(state, ComplaintsFail)) {
-      paged.onFailed();
-      return;
-    }
+    if (isState(state, ComplaintsLoaded) || isState(state, ComplaintsFail)) return;
     if (isState(state, CreateUpdateComplaintLoading)) {
       Loader.showLoader();
       return;
@@ -89,42 +82,25 @@ export function ComplaintsStateful() {
     void cubit.initUpdateComplaint(complaint.id, new ComplaintUpdateRequest('resolved'));
   };
 
-  const empty = paged.items.length === 0;
-  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_complaints', imageAsset: 'assets/empty_results.png' });
-
   return (
     <Box data-testid="complaints-page" sx={{ height: '100vh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={t('helpDesk')} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }} data-testid="complaints-list">
-        {/*
-          The list mounts once it has cards: mounted empty under its footer, it would jump to its end when
-          the first page arrives. The loading, empty and failure views stand in its place until then.
-        */}
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          {empty ? (
-            footer
-          ) : (
-            <VirtualList
-              ref={listRef}
-              items={paged.items}
-              rowKey={(c) => c.id}
-              row={(complaint, index) => (
-                <Box sx={{ px: 2, pt: index === 0 ? 2 : '14px' }}>
-                  <ComplaintCard complaint={complaint} onMarkResolved={() => onMarkResolved(complaint)} />
-                </Box>
-              )}
-              onEndReached={paged.onEndReached}
-              onUserScroll={paged.onUserScroll}
-              footer={
-                <>
-                  {footer}
-                  {/* Room under the last card for the action button. */}
-                  <Box sx={{ height: 'calc(96px + env(safe-area-inset-bottom, 0px))' }} />
-                </>
-              }
-            />
+        <PagedListView
+          ref={listRef}
+          paged={paged}
+          emptyKey="empty_complaints"
+          imageAsset="assets/empty_results.png"
+          pullToRefresh={false}
+          mountWithRows
+          // Room under the last card for the action button.
+          after={<Box sx={{ height: 'calc(96px + env(safe-area-inset-bottom, 0px))' }} />}
+          row={(complaint, index) => (
+            <Box sx={{ px: 2, pt: index === 0 ? 2 : '14px' }}>
+              <ComplaintCard complaint={complaint} onMarkResolved={() => onMarkResolved(complaint)} />
+            </Box>
           )}
-        </Box>
+        />
       </Box>
       <Fab
         variant="extended"

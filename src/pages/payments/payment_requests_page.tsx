@@ -18,10 +18,8 @@ import { BlocProvider, useBloc, useBlocListener } from '../../platform/bloc/reac
 import { useNavigator } from '../../platform/navigator';
 import { Loader } from '../../widgets/loader';
 import { usePagedList } from '../../widgets/paged_list';
-import { pagedListFooter } from '../../widgets/paged_list_views';
+import { PagedListView } from '../../widgets/paged_list_views';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
-import { VirtualList } from '../../widgets/virtual_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { PaymentRequestCard } from './payment_request_card';
 import { paymentRequestTap } from './payment_request_rules';
 import { toastPaymentError } from './payment_toast';
@@ -42,11 +40,10 @@ function PaymentRequestsStateful() {
   const nav = useNavigator();
   const fetcherCubit = useBloc(FetcherCubit);
   const paymentCubit = useBloc(PaymentCubit);
-  const paged = usePagedList<PaymentRequest>((page) => fetcherCubit.initFetchPaymentRequests(page));
-
-  useBlocListener(fetcherCubit, (state) => {
-    if (isState(state, PaymentRequestsLoaded)) paged.onLoaded(state.response);
-    else if (isState(state, PaymentRequestsFail)) paged.onFailed();
+  const paged = usePagedList(fetcherCubit, {
+    fetchPage: (page) => fetcherCubit.initFetchPaymentRequests(page),
+    loaded: PaymentRequestsLoaded,
+    failed: PaymentRequestsFail,
   });
 
   /** Pays with the prepared data, shows the outcome, then lands on the shell. */
@@ -81,31 +78,23 @@ function PaymentRequestsStateful() {
     }
   };
 
-  const footer = pagedListFooter(paged, { t, emptyKey: 'empty_payment_requests', imageAsset: 'assets/plc_profile.png' });
-
   return (
     <Box data-testid="payment-requests-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <ScreenAppBar title={t('payments')} />
-      <PullToRefresh component="main" onRefresh={paged.refresh} data-testid="payment-requests-list">
-        <VirtualList
-          items={paged.items}
-          rowKey={(r) => r.id}
-          row={(r) => (
-            <Box sx={{ pb: '14px' }}>
-              <PaymentRequestCard request={r} onTap={paymentRequestTap(r) === 'nothing' ? undefined : () => void onPaymentRequestTap(r)} />
-            </Box>
-          )}
-          onEndReached={paged.onEndReached}
-          onUserScroll={paged.onUserScroll}
-          header={<Box sx={{ height: '14px' }} />}
-          footer={
-            <>
-              {footer}
-              <Box sx={{ height: '48px' }} />
-            </>
-          }
-        />
-      </PullToRefresh>
+      <PagedListView
+        component="main"
+        data-testid="payment-requests-list"
+        paged={paged}
+        emptyKey="empty_payment_requests"
+        imageAsset="assets/plc_profile.png"
+        header={<Box sx={{ height: '14px' }} />}
+        after={<Box sx={{ height: '48px' }} />}
+        row={(r) => (
+          <Box sx={{ pb: '14px' }}>
+            <PaymentRequestCard request={r} onTap={paymentRequestTap(r) === 'nothing' ? undefined : () => void onPaymentRequestTap(r)} />
+          </Box>
+        )}
+      />
     </Box>
   );
 }
