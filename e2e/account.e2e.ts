@@ -83,6 +83,8 @@ test('household: the three lists, an entry added through its form, a gate pass, 
 
 test('household: lists that fail to load show the failure view, and its retry loads them', async ({ page, standIn, signedIn: _signedIn }) => {
   await expect(page.getByTestId('home-tab')).toBeVisible();
+  // The tabs built once the home tab is idle read visitor logs too: the faults wait until they are in.
+  await page.waitForLoadState('networkidle');
   await standIn.fault({ method: 'GET', path: 'api/porvane/visitorlogs', status: 500, times: 3 });
   const account = await openAccount(page);
   await selectTab(account, 'Household');

@@ -312,6 +312,8 @@ test('a screen opened offline shows its failure view, and opens once the connect
   // The home tab's pictures are in before the connection goes.
   await expect(home(page).getByRole('button', { name: 'Notice Board' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+  // Start-up's work after the first screen (the settings refresh among it) is done before the connection goes.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await home(page).getByRole('button', { name: 'Notice Board' }).click();
   const failed = page.getByTestId('screen-failed');
