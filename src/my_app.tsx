@@ -6,6 +6,7 @@ import { LanguageCubit } from './bloc/language_cubit';
 import { AppTheme } from './config/app_theme';
 import { LocalizationRoot, useT } from './config/localization/localization_root';
 import { lazyRouteTable, preloadRouteTable } from './config/lazy_routes';
+import { preloadFailureAppBar } from './widgets/screen_failure';
 import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
@@ -146,8 +147,11 @@ export const rootDrawn = new Promise<void>((resolve) => (markRootDrawn = resolve
 let showFirstScreen: () => void = () => undefined;
 /** Settles once the root shows its first screen (a home other than the splash) and the browser is idle again. */
 export const firstScreenShown = new Promise<void>((resolve) => (showFirstScreen = resolve));
-// Every route's page loader is in before the resident opens a screen.
-void firstScreenShown.then(() => preloadRouteTable().catch(() => undefined));
+// Every route's page loader, and the failure view's app bar, are in before the resident opens a screen.
+void firstScreenShown.then(() => {
+  preloadRouteTable().catch(() => undefined);
+  preloadFailureAppBar().catch(() => undefined);
+});
 
 /** The home for an application state; states are told apart by exact class. */
 export function rootBuilder(state: AppState, t: (key: string) => string): ReactElement {

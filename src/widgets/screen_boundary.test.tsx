@@ -37,7 +37,7 @@ describe('ScreenBoundary', () => {
     const failed = await screen.findByTestId('screen-failed');
     expect(within(failed).getByText(t('something_wrong'))).toBeVisible();
     expect(within(failed).queryByRole('button', { name: t('retry') })).toBeNull();
-    await userEvent.click(within(failed).getByRole('button', { name: 'back' }));
+    await userEvent.click(await within(failed).findByRole('button', { name: 'back' }));
     await closed;
     expect(screen.getByTestId('below')).toBeVisible();
     expect(console.error).toHaveBeenCalledWith('A screen could not be drawn:', 'Invalid time value', expect.any(String));
