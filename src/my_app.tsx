@@ -5,7 +5,7 @@ import { AppState, Authenticated, FailureState, Uninitialized, Unauthenticated }
 import { LanguageCubit } from './bloc/language_cubit';
 import { AppTheme } from './config/app_theme';
 import { LocalizationRoot, useT } from './config/localization/localization_root';
-import { lazyRouteTable, preloadRouteTable } from './config/lazy_routes';
+import { lazyRouteTable, preloadRoute, preloadRouteTable } from './config/lazy_routes';
 import { preloadFailureAppBar } from './widgets/screen_failure';
 import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
@@ -277,7 +277,7 @@ export function MyApp() {
 
   return (
     <LocalizationRoot cubit={languageCubit} theme={AppTheme.themeFor}>
-      <Navigator home={<RootHome onShown={onShown} />} routes={routeTable} />
+      <Navigator home={<RootHome onShown={onShown} />} routes={routeTable} preload={preloadRoute} />
       <Overlays firstScreenShown={firstScreenShown} />
       <ToasterHost />
     </LocalizationRoot>

@@ -5,7 +5,7 @@ import type { UserData } from '../models/user_data';
 import { identityParts, isUserIdentity, RealtimePaths } from '../network/realtime_paths';
 import { RemoteRepository } from '../network/remote_repository';
 import { Cubit } from '../platform/bloc/cubit';
-import { dbPushKey, dbRef, dbSet, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
+import { dbPushKey, dbRef, dbSet, dbUpdate, lastN, onChildAdded, onChildChanged, type DbLocation, type DbSnapshot } from '../platform/firebase';
 import { DateForms } from '../utility/date_forms';
 import { LocalDataLayer } from '../utility/local_data_layer';
 import {
@@ -376,6 +376,7 @@ export class ChatCubit extends Cubit<ChatState> {
     if (this._conversation !== sub) return;
     if (messages.length > 0) {
       this.emit(new MessagesProcessing());
+      const marks: Record<string, true> = {};
       for (const { message, key, mine } of messages) {
         message.timeDiff = DateForms.setupDateTimeFromMillis(Number(message.dateTimeStamp));
         if (!mine) {
@@ -383,9 +384,7 @@ export class ChatCubit extends Cubit<ChatState> {
           message.delivered = true;
           // At the followed conversation's key and the event's own key, never at a path the peer wrote; a
           // message marked already is not written again at each open.
-          if (key && !marked) {
-            dbSet(this._chatsRef!.child(sub.chatKey).child(key).child('delivered'), true).catch(() => undefined);
-          }
+          if (key && !marked) marks[`${key}/delivered`] = true;
         }
         // A message held already (one that came back into the window of the newest after a refused write
         // took its place for a moment) keeps its place.
@@ -394,6 +393,8 @@ export class ChatCubit extends Cubit<ChatState> {
         else this._messages.push(message);
       }
       this.emit(new MessagesLoaded(this._messages));
+      // The batch's marks in one write, once its messages are on their way to the screen.
+      if (Object.keys(marks).length > 0) dbUpdate(this._chatsRef!.child(sub.chatKey), marks).catch(() => undefined);
     }
     if (unreadable) this.emit(new ChatsFail());
   }

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import type { RouteBuilder, RouteTable } from '../platform/navigator';
 import { PageFallback, reloadableLazy, ScreenBoundary } from '../widgets/screen_boundary';
 import { PageRoutes } from './route_names';
@@ -6,18 +6,40 @@ import { PageRoutes } from './route_names';
 // The route table (every page's loader) is a chunk of its own, out of the code in front of the first
 // screen: the app loads it once the first screen is up, and a route opened before that waits for it.
 
+let moduleLoad: Promise<typeof import('./page_routes')> | undefined;
 let tableLoad: Promise<RouteTable> | undefined;
 
-/** Loads the route table's code (once; again after a failed load). */
+/** The route table's module (once; again after a failed load). */
+function routesModule(): Promise<typeof import('./page_routes')> {
+  moduleLoad ??= import('./page_routes').catch((e: unknown) => {
+    moduleLoad = undefined;
+    throw e;
+  });
+  return moduleLoad;
+}
+
+/** Loads the route table's code (once; again after a failed load), so that a route opens without waiting for it. */
 export function preloadRouteTable(): Promise<RouteTable> {
-  tableLoad ??= import('./page_routes').then(
-    (m) => m.routeTable(),
-    (e: unknown) => {
-      tableLoad = undefined;
-      throw e;
-    },
-  );
+  if (!tableLoad) {
+    tableLoad = routesModule().then(
+      (m) => m.routeTable(),
+      (e: unknown) => {
+        tableLoad = undefined;
+        throw e;
+      },
+    );
+    // Then the route that draws from it (whose load waits for this one: started only once it is in).
+    tableLoad.then(() => TableRoute.preload(), () => undefined);
+  }
   return tableLoad;
+}
+
+/** Loads a route's page code ahead of its opening, with the route table's; a failed load is left to the opening. */
+export function preloadRoute(name: string): Promise<void> {
+  return Promise.all([preloadRouteTable(), routesModule().then((m) => m.preloadPage(name))]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 interface RouteProps {
@@ -25,7 +47,7 @@ interface RouteProps {
   arg: unknown;
 }
 
-const TableRoute: ComponentType<RouteProps> = reloadableLazy(async () => {
+const TableRoute = reloadableLazy<RouteProps>(async () => {
   const table = await preloadRouteTable();
   return function Route({ name, arg }: RouteProps) {
     return <>{table[name]?.(arg)}</>;

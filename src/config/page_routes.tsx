@@ -83,3 +83,42 @@ export function routeTable(): RouteTable {
     [PageRoutes.announcementsPage]: () => loaded(<AnnouncementsPage />),
   };
 }
+
+/** Each route's page, whose code can be loaded ahead of its first opening. */
+const routePages: Readonly<Record<string, { preload(): Promise<void> }>> = {
+  [PageRoutes.newMessage]: NewMessagePopupScreen,
+  [PageRoutes.addVisitorLogPage]: AddVisitorLogPage,
+  [PageRoutes.gatepassPage]: GatePassPage,
+  [PageRoutes.complaintsPage]: ComplaintsPage,
+  [PageRoutes.complaintDetailPage]: ComplaintDetailPage,
+  [PageRoutes.addComplaintPage]: AddComplaintPage,
+  [PageRoutes.amenityAppointmentsPage]: AmenityAppointmentsPage,
+  [PageRoutes.amenitiesPage]: AmenitiesPage,
+  [PageRoutes.addAmenityAppointmentPage]: AddAmenityAppointmentPage,
+  [PageRoutes.amenityAppointmentPaymentPage]: AmenityAppointmentPaymentPage,
+  [PageRoutes.processPaymentPage]: ProcessPaymentPage,
+  [PageRoutes.notificationsPage]: NotificationsPage,
+  [PageRoutes.addComplaintAdminPage]: AddComplaintAdminPage,
+  [PageRoutes.myResidencyPage]: MyResidencyPage,
+  [PageRoutes.languagePage]: LanguagePage,
+  [PageRoutes.myAccountPage]: MyAccountPage,
+  [PageRoutes.myProfilePage]: MyProfilePage,
+  [PageRoutes.supportPage]: SupportPage,
+  [PageRoutes.tncPage]: TncPage,
+  [PageRoutes.addVisitorLogCustomPage]: AddVisitorLogCustomPage,
+  [PageRoutes.chatPage]: ChatPage,
+  [PageRoutes.addPostPage]: AddPostPage,
+  [PageRoutes.addCommentsPage]: AddCommentsPage,
+  [PageRoutes.addServiceBookingPage]: AddServiceBookingPage,
+  [PageRoutes.serviceBookingsPage]: ServiceBookingsPage,
+  [PageRoutes.serviceSearchPage]: ServiceSearchPage,
+  [PageRoutes.paymentRequestsPage]: PaymentRequestsPage,
+  [PageRoutes.addPaymentRequestPage]: AddPaymentRequestPage,
+  [PageRoutes.paymentResultPage]: PaymentResultPage,
+  [PageRoutes.announcementsPage]: AnnouncementsPage,
+};
+
+/** Loads the code of a route's page ahead (nothing for an unknown route); a failed load is left to its opening. */
+export function preloadPage(name: string): Promise<void> {
+  return routePages[name]?.preload() ?? Promise.resolve();
+}

@@ -336,6 +336,12 @@ export async function dbSet(target: Target, value: unknown): Promise<void> {
   await set(await sdkRef(location(target).path), value);
 }
 
+/** Writes several children below `target` in one write: each key is a path below it ("a/b"). */
+export async function dbUpdate(target: Target, values: Record<string, unknown>): Promise<void> {
+  const { update } = await import('firebase/database');
+  await update(await sdkRef(location(target).path), values);
+}
+
 export async function dbRemove(target: Target): Promise<void> {
   const { remove } = await import('firebase/database');
   await remove(await sdkRef(location(target).path));

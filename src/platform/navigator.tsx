@@ -7,6 +7,8 @@ export interface RouteProps<A = unknown> {
 
 export type RouteBuilder = (arg: unknown) => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+/** Loads a named route's page code ahead of its opening. */
+export type RoutePreloader = (name: string) => Promise<void>;
 
 export interface NavigatorApi {
   /** Opens the page of a named route; resolves with the result it is popped with (undefined when none). */
@@ -20,6 +22,11 @@ export interface NavigatorApi {
   /** Closes every page above the first. */
   popUntilFirst(): void;
   canPop(): boolean;
+  /**
+   * Loads a named route's code ahead, so that its first opening draws at once (a list whose rows open it).
+   * Never fails: a load that fails is tried again by the opening.
+   */
+  preloadNamed(name: string): Promise<void>;
 }
 
 interface Entry {
@@ -69,12 +76,15 @@ export function isNavigatorTraversalInFlight(): boolean {
  * A page stack over `home`. Pages below the top stay mounted (hidden) so they keep their state.
  * Each push adds a browser-history entry, so the browser's back button (and Android's) pops the top page.
  */
-export function Navigator({ home, routes, useHistory = true }: { home: ReactNode; routes: RouteTable; useHistory?: boolean }) {
+export function Navigator(props: { home: ReactNode; routes: RouteTable; preload?: RoutePreloader; useHistory?: boolean }) {
+  const { home, routes, useHistory = true } = props;
   const [stack, setStack] = useState<readonly Entry[]>([]);
   const stackRef = useRef<readonly Entry[]>([]);
   const nextKey = useRef(1);
   const routesRef = useRef(routes);
   routesRef.current = routes;
+  const preloadRef = useRef(props.preload);
+  preloadRef.current = props.preload;
 
   // Where the browser's history stands: the depth of its current entry, and whether a `history.go` of ours
   // is still on its way (its popstate not yet seen). Only one traversal is in flight at a time, because
@@ -145,6 +155,7 @@ export function Navigator({ home, routes, useHistory = true }: { home: ReactNode
         popEntries(stackRef.current.length, undefined);
       },
       canPop: () => stackRef.current.length > 0,
+      preloadNamed: (name: string) => preloadRef.current?.(name).catch(() => undefined) ?? Promise.resolve(),
     };
   }, [commit, popEntries, syncHistory]);
 

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { Suspense } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../config/localization/app_localization';
@@ -62,5 +62,31 @@ describe('ScreenBoundary', () => {
     await userEvent.click(within(failed).getByRole('button', { name: t('retry') }));
     expect(await screen.findByTestId('loaded')).toBeVisible();
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+  });
+
+  it('code loaded ahead draws at the first rendering, without the fallback; a failed load ahead is tried again by the opening', async () => {
+    const Ahead = reloadableLazy(async () => () => <p data-testid="ahead">ahead</p>);
+    await Ahead.preload();
+    render(
+      <Suspense fallback={<p data-testid="fallback" />}>
+        <Ahead />
+      </Suspense>,
+    );
+    expect(screen.getByTestId('ahead')).toBeVisible();
+    expect(screen.queryByTestId('fallback')).toBeNull();
+
+    const load = vi
+      .fn<() => Promise<() => React.JSX.Element>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p data-testid="later">later</p>);
+    const Later = reloadableLazy(load);
+    await expect(Later.preload()).resolves.toBeUndefined();
+    render(
+      <Suspense fallback={<p data-testid="waiting" />}>
+        <Later />
+      </Suspense>,
+    );
+    expect(await screen.findByTestId('later')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,20 +23,37 @@ export class CodeLoadError extends Error {
 /** Bumped by every retry of a boundary: code whose load failed before it is loaded anew at its next render. */
 let retryGeneration = 0;
 
+/** A component whose code loads on first use, and that can be loaded ahead of it. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Loads the code now; once in, the component's first drawing shows at once instead of suspending. */
+  preload(): Promise<void>;
+};
+
 /**
  * `React.lazy` over `load`, whose failed load can be tried again: React keeps a lazy component's first
  * outcome for good, so after a failure and a retry (`ScreenBoundary`'s) the next render starts a new load.
+ * Code loaded ahead (`preload`) is handed to React at once: a lazy component whose code is in still
+ * suspends for a moment at its first drawing, and React then holds the content back behind the fallback.
  */
-export function reloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function reloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let failedAt: number | undefined;
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (e) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        loading = undefined;
         failedAt = retryGeneration;
         throw new CodeLoadError(e);
-      }
+      },
+    ));
+  const make = () =>
+    lazy(() => {
+      const module = loaded;
+      // A thenable that answers at once: React takes it without suspending.
+      if (module) return { then: (done: (m: { default: ComponentType<P> }) => void) => done({ default: module }) } as Promise<{ default: ComponentType<P> }>;
+      return loadOnce().then((component) => ({ default: component }));
     });
   let current = make();
   function Reloadable(props: P) {
@@ -47,6 +64,11 @@ export function reloadableLazy<P extends object>(load: () => Promise<ComponentTy
     const Loaded = current;
     return <Loaded {...props} />;
   }
+  Reloadable.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return Reloadable;
 }
 

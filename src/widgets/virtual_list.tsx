@@ -98,14 +98,19 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
     [scrollParent],
   );
 
-  // A conversation follows each new row at its end; its first rows open it there at once.
-  const lastRow = useRef<{ count: number; key: unknown }>({ count: 0, key: undefined });
+  // A conversation follows each new row at its end; its first rows open it there at once. Rows it is
+  // mounted with open it at the end by themselves (the list's first row shown is the last).
+  const lastKeyOf = (rows: readonly T[]) => {
+    const last = rows.length > 0 ? rows[rows.length - 1] : undefined;
+    return last === undefined ? undefined : rowKey ? rowKey(last, rows.length - 1) : last;
+  };
+  const lastRow = useRef<{ count: number; key: unknown } | null>(null);
+  lastRow.current ??= { count: items.length, key: lastKeyOf(items) };
   useLayoutEffect(() => {
     if (!reverse) return;
     const count = items.length;
-    const last = count > 0 ? items[count - 1] : undefined;
-    const key = last === undefined ? undefined : rowKey ? rowKey(last, count - 1) : last;
-    const before = lastRow.current;
+    const key = lastKeyOf(items);
+    const before = lastRow.current!;
     lastRow.current = { count, key };
     if (count > before.count && key !== before.key) move('end', before.count === 0 ? 0 : moveMs);
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -132,6 +132,8 @@ function ChatStateful({ chat }: { chat: Chat }) {
       </Box>
       <Box sx={{ ...entry, flex: 1, minHeight: 0 }}>
         <VirtualList
+          // Mounted anew with the first messages, so the list opens at the newest at its first drawing.
+          key={messages.length === 0 ? 'waiting' : 'open'}
           reverse
           data-testid="chat-messages"
           items={messages}

@@ -54,8 +54,8 @@ export function SocialTabChats() {
     }, emptyGraceMs);
   };
   useRunOnce(start);
-  // The chat screen's code comes while the list shows, so a tap on a row opens it without a fetch.
-  useEffect(() => whenIdle(() => void import('./chat_page').catch(() => undefined)), []);
+  // The chat screen's code comes while the list shows, so a tap on a row opens it at once.
+  useEffect(() => whenIdle(() => void nav.preloadNamed(PageRoutes.chatPage)), [nav]);
 
   const open = async (chat: Chat) => {
     await nav.pushNamed(PageRoutes.chatPage, chat);
