@@ -17,12 +17,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../dev/chromium';
+import { buildApp, repo, startStandIns, type Stoppable } from './stand_ins';
 import { freePort, serveFolder } from './static_server';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const KB = 1024;
 
 const targets = {
@@ -45,42 +44,9 @@ const only = option('only')?.split(',');
 /** Also print where the app's main thread spent one feed swipe (`--profile`). */
 const profiling = process.argv.includes('--profile');
 
-interface Stoppable {
-  close(): Promise<void>;
-}
 const running: Stoppable[] = [];
 
 // ---- stand-ins and builds ---------------------------------------------------------------------------
-
-async function startStandIns(): Promise<{ backendUrl: string }> {
-  for (const name of ['BACKEND_PORT', 'FIREBASE_DATABASE_PORT', 'FIREBASE_AUTH_PORT', 'PREVIEW_PORT']) process.env[name] = String(await freePort());
-  const { ports, host } = await import('../dev/ports');
-  const database = await import('../dev/firebase/database');
-  const { seedDatabase } = await import('../dev/firebase/seed');
-  const auth = await import('../dev/firebase/auth');
-  const { startBackend } = await import('../dev/backend/server');
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    running.push(await database.start(ports.database));
-    await seedDatabase();
-    running.push(await auth.start(ports.auth));
-    const backend = await startBackend({ port: ports.backend });
-    running.push(backend);
-    process.env.VITE_BACKEND_URL = backend.url;
-    process.env.VITE_FIREBASE_AUTH_EMULATOR = `${host}:${ports.auth}`;
-    process.env.VITE_FIREBASE_DATABASE_EMULATOR = `${host}:${ports.database}`;
-    process.env.VITE_FIREBASE_DATABASE_URL = `http://${host}:${ports.database}?ns=society-local`;
-    return { backendUrl: backend.url };
-  } finally {
-    console.log = log;
-  }
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
 
 async function buildBare(outDir: string): Promise<void> {
   const { build } = await import('vite');
@@ -341,7 +307,8 @@ function row(label: string, app: number[], base: number[], f: (n: number) => str
 }
 
 async function main(): Promise<void> {
-  const { backendUrl } = await startStandIns();
+  for (const name of ['BACKEND_PORT', 'FIREBASE_DATABASE_PORT', 'FIREBASE_AUTH_PORT', 'PREVIEW_PORT']) process.env[name] = String(await freePort());
+  const { backendUrl } = await startStandIns(running);
   const work = mkdtempSync(join(tmpdir(), 'beyond-first-screen-bench-'));
   running.push({ close: async () => rmSync(work, { recursive: true, force: true }) });
   await buildApp(join(work, 'app'));

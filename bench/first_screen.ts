@@ -21,13 +21,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 import { chromiumPath } from '../dev/chromium';
+import { buildApp, repo, startStandIns, type Stoppable } from './stand_ins';
 import { freePort, serveFolder, type StaticHost } from './static_server';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const KB = 1024;
 
 const targets = {
@@ -54,9 +53,6 @@ const prebuilt = option('app-dist') ?? process.env.BENCH_APP_DIST;
 
 // ---- stand-ins and builds ---------------------------------------------------------------------------
 
-interface Stoppable {
-  close(): Promise<void>;
-}
 const running: Stoppable[] = [];
 
 /** Ports of the stand-ins: free ones for our own build, the environment's for a prebuilt folder. */
@@ -66,36 +62,6 @@ async function choosePorts(): Promise<void> {
   process.env.FIREBASE_DATABASE_PORT = String(await freePort());
   process.env.FIREBASE_AUTH_PORT = String(await freePort());
   process.env.PREVIEW_PORT = String(await freePort());
-}
-
-async function startStandIns(): Promise<{ backendUrl: string }> {
-  // Imported after the ports are chosen: they read them once.
-  const { ports, host } = await import('../dev/ports');
-  const database = await import('../dev/firebase/database');
-  const { seedDatabase } = await import('../dev/firebase/seed');
-  const auth = await import('../dev/firebase/auth');
-  const { startBackend } = await import('../dev/backend/server');
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    running.push(await database.start(ports.database));
-    await seedDatabase();
-    running.push(await auth.start(ports.auth));
-    const backend = await startBackend({ port: ports.backend });
-    running.push(backend);
-    process.env.VITE_BACKEND_URL = backend.url;
-    process.env.VITE_FIREBASE_AUTH_EMULATOR = `${host}:${ports.auth}`;
-    process.env.VITE_FIREBASE_DATABASE_EMULATOR = `${host}:${ports.database}`;
-    process.env.VITE_FIREBASE_DATABASE_URL = `http://${host}:${ports.database}?ns=society-local`;
-    return { backendUrl: backend.url };
-  } finally {
-    console.log = log;
-  }
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 async function buildBaseline(outDir: string): Promise<void> {
@@ -273,7 +239,7 @@ function row(label: string, app: string, base: string, ratio: number, target?: n
 
 async function main(): Promise<void> {
   await choosePorts();
-  const { backendUrl } = await startStandIns();
+  const { backendUrl } = await startStandIns(running);
   const work = mkdtempSync(join(tmpdir(), 'first-screen-bench-'));
   running.push({ close: async () => rmSync(work, { recursive: true, force: true }) });
   const appDist = prebuilt ? resolve(repo, prebuilt) : join(work, 'app');

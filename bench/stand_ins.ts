@@ -1,0 +1,44 @@
+/**
+ * What both benchmarks start: the stand-ins in this process (on the ports the environment names), the
+ * app's build settings pointed at them, and the app's production build.
+ */
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repo = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Stoppable {
+  close(): Promise<void>;
+}
+
+/** Starts the database (seeded), the sign-in service and the backend; each is added to `running`. */
+export async function startStandIns(running: Stoppable[]): Promise<{ backendUrl: string }> {
+  // Imported after the ports are chosen: they read them once.
+  const { ports, host } = await import('../dev/ports');
+  const database = await import('../dev/firebase/database');
+  const { seedDatabase } = await import('../dev/firebase/seed');
+  const auth = await import('../dev/firebase/auth');
+  const { startBackend } = await import('../dev/backend/server');
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    running.push(await database.start(ports.database));
+    await seedDatabase();
+    running.push(await auth.start(ports.auth));
+    const backend = await startBackend({ port: ports.backend });
+    running.push(backend);
+    process.env.VITE_BACKEND_URL = backend.url;
+    process.env.VITE_FIREBASE_AUTH_EMULATOR = `${host}:${ports.auth}`;
+    process.env.VITE_FIREBASE_DATABASE_EMULATOR = `${host}:${ports.database}`;
+    process.env.VITE_FIREBASE_DATABASE_URL = `http://${host}:${ports.database}?ns=society-local`;
+    return { backendUrl: backend.url };
+  } finally {
+    console.log = log;
+  }
+}
+
+/** The app's production build, against the stand-ins started above, into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
