@@ -91,7 +91,9 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 1500 },
+  // Every engine the app runs in (Android's web view, current browsers) preloads modules itself: no polyfill
+  // in the entry.
+  build: { target: 'es2022', assetsDir: 'static', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
