@@ -1,5 +1,4 @@
-import { useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, SyntheticEvent } from 'react';
 
 /** How an image fills its box (the CSS object-fit values). */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -22,72 +21,73 @@ export interface CachedImageProps {
   fit?: BoxFit;
 }
 
+/** The placeholder drawn behind a loading image as the image itself would be drawn in its box. */
+const backgroundSize: Record<BoxFit, string> = {
+  fill: '100% 100%',
+  contain: 'contain',
+  cover: 'cover',
+  none: 'auto',
+  // The bundled placeholders are larger than the boxes they are drawn in, so they scale down.
+  'scale-down': 'contain',
+};
+
 /**
  * A network image (kept by the browser's cache) with a bundled picture in its place while it loads and when
  * it cannot be loaded. Without an address, or with an empty one, only the bundled picture shows and nothing
  * is requested.
+ *
+ * One `<img>` a picture, and no redraw when it loads: it loads with the placeholder as its background,
+ * which its load takes away; a failed load makes the placeholder its picture.
  */
 export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, height, width, radius, fit = 'fill' }: CachedImageProps) {
   const url = imageUrl ?? '';
+  const placeholder = assetUrl(placeholderAsset);
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    position: 'relative',
+    height,
+    width,
+    flexShrink: 0,
+    ...(radius !== undefined ? { borderRadius: `${radius}px`, overflow: 'hidden' } : {}),
+  };
+  const picture: CSSProperties = { display: 'block', height, width, maxWidth: '100%', objectFit: fit };
   return (
-    <Box
-      data-testid="cached-image"
-      sx={{
-        display: 'inline-flex',
-        position: 'relative',
-        height,
-        width,
-        flexShrink: 0,
-        ...(radius !== undefined ? { borderRadius: `${radius}px`, overflow: 'hidden' } : {}),
-      }}
-    >
+    <div data-testid="cached-image" style={box}>
       {url === '' ? (
-        <Picture src={assetUrl(placeholderAsset)} height={height} width={width} fit={fit} />
+        <img src={placeholder} alt="" draggable={false} style={picture} />
       ) : (
-        // A new address starts afresh: placeholder until it has loaded.
-        <NetworkPicture key={url} url={url} placeholder={assetUrl(placeholderAsset)} height={height} width={width} fit={fit} />
-      )}
-    </Box>
-  );
-}
-
-type Phase = 'loading' | 'loaded' | 'failed';
-
-function NetworkPicture(props: { url: string; placeholder: string; height?: number; width?: number; fit: BoxFit }) {
-  const { url, placeholder, height, width, fit } = props;
-  const [phase, setPhase] = useState<Phase>('loading');
-  return (
-    <>
-      {phase !== 'loaded' && <Picture src={placeholder} height={height} width={width} fit={fit} />}
-      {phase !== 'failed' && (
-        <Picture
+        // A new address (or placeholder) starts afresh, on a new element.
+        <img
+          key={`${url}\n${placeholder}`}
           src={url}
-          height={height}
-          width={width}
-          fit={fit}
-          hidden={phase === 'loading'}
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
+          alt=""
+          draggable={false}
+          onLoad={shown}
+          onError={(event) => failed(event, placeholder)}
+          style={{
+            ...picture,
+            backgroundImage: `url("${placeholder}")`,
+            backgroundSize: backgroundSize[fit],
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            // Sized on one side only, the box takes the placeholder's shape (the bundled ones are square)
+            // until the image's own is known.
+            aspectRatio: (height === undefined) !== (width === undefined) ? 'auto 1 / 1' : undefined,
+          }}
         />
       )}
-    </>
+    </div>
   );
 }
 
-function Picture(props: { src: string; height?: number; width?: number; fit: BoxFit; hidden?: boolean; onLoad?: () => void; onError?: () => void }) {
-  const { src, height, width, fit, hidden = false, onLoad, onError } = props;
-  // While loading, the network picture sits invisibly on top of the placeholder.
-  const style: CSSProperties = hidden ? { position: 'absolute', inset: 0, opacity: 0 } : {};
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      draggable={false}
-      onLoad={onLoad}
-      onError={onError}
-      style={style}
-      sx={{ display: 'block', height, width, maxWidth: '100%', objectFit: fit }}
-    />
-  );
+/** The image (or, after a failure, the placeholder) is in: it stands alone. */
+function shown(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.removeProperty('background-image');
+}
+
+/** The image cannot be loaded: the placeholder takes its place (once: should that fail too, nothing more is tried). */
+function failed(event: SyntheticEvent<HTMLImageElement>, placeholder: string): void {
+  const img = event.currentTarget;
+  img.style.removeProperty('background-image');
+  if (img.getAttribute('src') !== placeholder) img.setAttribute('src', placeholder);
 }

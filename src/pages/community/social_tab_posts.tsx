@@ -1,6 +1,5 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import {
   PostLikeToggleFail,
@@ -29,6 +28,7 @@ import { useMountedRef } from '../../hooks/use_mounted_ref';
 import type { VirtualListHandle } from '../../widgets/virtual_list';
 import { flippedLike } from './community_display';
 import { PostCard, type PostMenuChoice } from './post_card';
+import { PostCardStyles } from './post_card_styles';
 import { ReportReasonSheet } from './report_reason_sheet';
 
 /** What the social tab reaches of the posts feed: a created post put at its top. */
@@ -176,20 +176,20 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
         imageAsset="assets/plc_profile.png"
         // Room under the last card for the shell's action button.
         emptyFooter={<Box sx={{ height: 88 }} />}
+        // The divider is the card's own, so a list that moves redraws neither.
         row={(post, index) => (
-          <>
-            {index > 0 && <Divider />}
-            <PostCard
-              post={post}
-              liking={likingIds.has(post.id)}
-              withMenu={withMenu}
-              onLike={onLikeCard}
-              onComments={onCommentsCard}
-              onMenu={onMenuCard}
-            />
-          </>
+          <PostCard
+            post={post}
+            divided={index > 0}
+            liking={likingIds.has(post.id)}
+            withMenu={withMenu}
+            onLike={onLikeCard}
+            onComments={onCommentsCard}
+            onMenu={onMenuCard}
+          />
         )}
       />
+      <PostCardStyles />
       <ReportReasonSheet open={reporting !== null} onClose={onReason} />
     </Box>
   );
