@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../dev/chromium';
-import { buildApp, repo, startStandIns, type Stoppable } from './stand_ins';
+import { buildApp, repo, runBench, startStandIns, type Stoppable } from './stand_ins';
 import { freePort, serveFolder } from './static_server';
 
 const KB = 1024;
@@ -469,19 +469,4 @@ async function main(): Promise<void> {
   print(row('  a keystroke in its field (8 keys)', c.app.map((x) => median(x.keys)), c.base.map((x) => median(x.keys)), ms, targets.keystroke));
 }
 
-async function stopAll(): Promise<void> {
-  for (const r of running.reverse()) {
-    try {
-      await r.close();
-    } catch {
-      /* already gone */
-    }
-  }
-}
-
-main()
-  .catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(() => void stopAll().then(() => process.exit()));
+runBench(main, running);

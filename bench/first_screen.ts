@@ -24,7 +24,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
 import { chromiumPath } from '../dev/chromium';
-import { buildApp, repo, startStandIns, type Stoppable } from './stand_ins';
+import { buildApp, repo, runBench, startStandIns, type Stoppable } from './stand_ins';
 import { freePort, serveFolder, type StaticHost } from './static_server';
 
 const KB = 1024;
@@ -323,19 +323,4 @@ async function main(): Promise<void> {
   if (over) process.exitCode = 1;
 }
 
-async function stopAll(): Promise<void> {
-  for (const r of running.reverse()) {
-    try {
-      await r.close();
-    } catch {
-      /* already gone */
-    }
-  }
-}
-
-main()
-  .catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  })
-  .finally(() => void stopAll().then(() => process.exit()));
+runBench(main, running);

@@ -1,5 +1,5 @@
 /**
- * What both benchmarks start: the stand-ins in this process (on the ports the environment names), the
+ * What both benchmarks start and stop: the stand-ins in this process (on the ports the environment names), the
  * app's build settings pointed at them, and the app's production build.
  */
 import { join } from 'node:path';
@@ -41,4 +41,23 @@ export async function startStandIns(running: Stoppable[]): Promise<{ backendUrl:
 export async function buildApp(outDir: string): Promise<void> {
   const { build } = await import('vite');
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+/** Runs a benchmark's `main`, then stops what it started (the last first) and exits; a failure exits non-zero. */
+export function runBench(main: () => Promise<void>, running: Stoppable[]): void {
+  const stopAll = async () => {
+    for (const r of running.reverse()) {
+      try {
+        await r.close();
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+  main()
+    .catch((e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    })
+    .finally(() => void stopAll().then(() => process.exit()));
 }
