@@ -21,6 +21,12 @@ export interface CachedImageProps {
   fit?: BoxFit;
 }
 
+const classes = {
+  box: 'CachedImage-box',
+  clipped: 'CachedImage-clipped',
+  picture: 'CachedImage-picture',
+} as const;
+
 /** The placeholder drawn behind a loading image as the image itself would be drawn in its box. */
 const backgroundSize: Record<BoxFit, string> = {
   fill: '100% 100%',
@@ -31,30 +37,51 @@ const backgroundSize: Record<BoxFit, string> = {
   'scale-down': 'contain',
 };
 
+const fitClass = (fit: BoxFit) => `CachedImage-${fit}`;
+
+/** What every image draws alike, given once to the document: each image sets only its own sizes. */
+const sheet = [
+  `.${classes.box}{display:inline-flex;position:relative;flex-shrink:0}`,
+  `.${classes.clipped}{overflow:hidden}`,
+  `.${classes.picture}{display:block;max-width:100%;background-position:center;background-repeat:no-repeat}`,
+  ...Object.entries(backgroundSize).map(([fit, size]) => `.${fitClass(fit as BoxFit)}{object-fit:${fit};background-size:${size}}`),
+].join('\n');
+
+let sheetGiven: Document | undefined;
+
+/** Puts the sheet in the document, at the start of its head (the screens' own styles come after it). */
+function giveSheet(): void {
+  if (typeof document === 'undefined' || sheetGiven === document) return;
+  sheetGiven = document;
+  const style = document.createElement('style');
+  style.dataset.cachedImage = '';
+  style.textContent = sheet;
+  document.head.prepend(style);
+}
+
 /**
  * A network image (kept by the browser's cache) with a bundled picture in its place while it loads and when
  * it cannot be loaded. Without an address, or with an empty one, only the bundled picture shows and nothing
  * is requested.
  *
  * One `<img>` a picture, and no redraw when it loads: it loads with the placeholder as its background,
- * which its load takes away; a failed load makes the placeholder its picture.
+ * which its load takes away; a failed load makes the placeholder its picture. A picture the browser has at
+ * hand (shown before) is drawn alone from the start.
  */
 export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, height, width, radius, fit = 'fill' }: CachedImageProps) {
+  giveSheet();
   const url = imageUrl ?? '';
   const placeholder = assetUrl(placeholderAsset);
-  const box: CSSProperties = {
-    display: 'inline-flex',
-    position: 'relative',
-    height,
-    width,
-    flexShrink: 0,
-    ...(radius !== undefined ? { borderRadius: `${radius}px`, overflow: 'hidden' } : {}),
-  };
-  const picture: CSSProperties = { display: 'block', height, width, maxWidth: '100%', objectFit: fit };
+  const sizes: CSSProperties = { height, width };
+  const pictureClass = `${classes.picture} ${fitClass(fit)}`;
   return (
-    <div data-testid="cached-image" style={box}>
+    <div
+      data-testid="cached-image"
+      className={radius === undefined ? classes.box : `${classes.box} ${classes.clipped}`}
+      style={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
+    >
       {url === '' ? (
-        <img src={placeholder} alt="" draggable={false} style={picture} />
+        <img src={placeholder} alt="" draggable={false} className={pictureClass} style={sizes} />
       ) : (
         // A new address (or placeholder) starts afresh, on a new element.
         <img
@@ -62,14 +89,13 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
           src={url}
           alt=""
           draggable={false}
+          ref={atHand}
           onLoad={shown}
           onError={(event) => failed(event, placeholder)}
+          className={pictureClass}
           style={{
-            ...picture,
+            ...sizes,
             backgroundImage: `url("${placeholder}")`,
-            backgroundSize: backgroundSize[fit],
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
             // Sized on one side only, the box takes the placeholder's shape (the bundled ones are square)
             // until the image's own is known.
             aspectRatio: (height === undefined) !== (width === undefined) ? 'auto 1 / 1' : undefined,
@@ -80,14 +106,27 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
   );
 }
 
+/** Drawn without the placeholder behind it. */
+function alone(img: HTMLImageElement): void {
+  if (img.style.backgroundImage !== '') img.style.removeProperty('background-image');
+}
+
+/**
+ * An image in the browser's memory is complete as soon as it is given its address, before the first paint
+ * of the new element; its load event comes later.
+ */
+function atHand(img: HTMLImageElement | null): void {
+  if (img?.complete && (img.naturalWidth > 0 || img.naturalHeight > 0)) alone(img);
+}
+
 /** The image (or, after a failure, the placeholder) is in: it stands alone. */
 function shown(event: SyntheticEvent<HTMLImageElement>): void {
-  event.currentTarget.style.removeProperty('background-image');
+  alone(event.currentTarget);
 }
 
 /** The image cannot be loaded: the placeholder takes its place (once: should that fail too, nothing more is tried). */
 function failed(event: SyntheticEvent<HTMLImageElement>, placeholder: string): void {
   const img = event.currentTarget;
-  img.style.removeProperty('background-image');
+  alone(img);
   if (img.getAttribute('src') !== placeholder) img.setAttribute('src', placeholder);
 }

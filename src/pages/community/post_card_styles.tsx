@@ -91,7 +91,15 @@ export function postCardStyles(theme: Theme): CSSObject {
       borderColor: palette.divider,
       borderBottomWidth: 'thin',
     },
-    [`.${c.root}`]: { paddingTop: spacing(1.5), paddingBottom: spacing(1.5) },
+    [`.${c.root}`]: {
+      paddingTop: spacing(1.5),
+      paddingBottom: spacing(1.5),
+      // A whole number of pixels high (its contents as they are, the nearest whole pixel): the list counts
+      // its rows in whole pixels, and a fraction left over would move every row under the first by it each
+      // time a row leaves the top, and have them all painted again. Browsers without calc-size() keep the
+      // exact height.
+      height: 'calc-size(auto, round(size, 1px))',
+    },
     [`.${c.head}`]: { display: 'flex', alignItems: 'flex-start', gap: spacing(1.5), ...px },
     [`.${c.who}`]: { flex: 1, minWidth: 0 },
     [`.${c.author}`]: { ...textStyle(theme, AppTheme.text.titleSmall), fontWeight: 600, overflowWrap: 'anywhere' },
