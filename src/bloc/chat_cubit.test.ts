@@ -368,6 +368,28 @@ describe('the open conversation', () => {
     expect(lastMessages(states)!.messages.map((m) => m.body)).toEqual(['from guard 2', 'again from 2']);
   });
 
+  it('asked for ahead of its screen, emits and marks nothing; the screen then opens it as before', async () => {
+    await signIn({ id: 1 });
+    const [, peer] = await storeMessages('1customer-1guard', [
+      { senderId: '1customer', recipientId: '1guard', body: 'mine' },
+      { senderId: '1guard', recipientId: '1customer', body: 'theirs' },
+    ]);
+    const { cubit, states, names } = holder();
+    cubit.followAhead(peerChat('1guard'));
+    // A peer identity that is not one is left to the screen's own follow to report.
+    cubit.followAhead(peerChat('1guard/../..'));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(names()).toEqual([]);
+    expect(await getValue(`fire_app/chats/1customer-1guard/${peer}/delivered`)).toBe(false);
+
+    await cubit.initFetchChatMessages(peerChat('1guard'));
+    await until(() => expect(lastMessages(states)?.messages.map((m) => m.body)).toEqual(['mine', 'theirs']));
+    expect(states.filter((s) => s.constructor === MessagesLoaded)).toHaveLength(1);
+    await until(async () => expect(await getValue(`fire_app/chats/1customer-1guard/${peer}/delivered`)).toBe(true));
+    await guardReply(1, 'late');
+    await until(() => expect(lastMessages(states)?.messages.at(-1)?.body).toBe('late'));
+  });
+
   it('with a peer identity that is not one, fails and follows nothing', async () => {
     await signIn({ id: 1 });
     const { cubit, names } = holder();

@@ -26,6 +26,8 @@ import { errorText } from '../platform/error_text';
 
 /** How many of the newest messages of the open conversation are followed. */
 const MESSAGE_WINDOW = 50;
+/** How long a conversation asked for ahead of its screen stays followed for it: the screen follows it long before. */
+const AHEAD_MS = 10_000;
 
 class InvalidIdentity extends Error {
   constructor(value: unknown) {
@@ -86,6 +88,8 @@ export class ChatCubit extends Cubit<ChatState> {
   private _openings = 0;
   /** Events are handled one after the other, in the order the database reported them. */
   private _events: Promise<void> = Promise.resolve();
+  /** Conversations asked for ahead of their screen (`followAhead`), each stopped after `AHEAD_MS`. */
+  private readonly _ahead = new Set<() => void>();
 
   constructor() {
     super(new ChatInitial());
@@ -156,6 +160,29 @@ export class ChatCubit extends Cubit<ChatState> {
     await this._send(chat, (message) => {
       message.attachment = attachment;
     });
+  }
+
+  /**
+   * Asks for `chat`'s newest messages ahead of its screen (its row was tapped): the database's listen is
+   * then on its way while the screen is drawn, and the screen's own follow of the same messages finds them
+   * at hand. Nothing is read from them here and nothing is emitted; the listen stops after `AHEAD_MS`.
+   */
+  followAhead(chat: Chat): void {
+    const generation = this._generation;
+    void (async () => {
+      const me = await this._setupUserMe();
+      const peer = checkedIdentity(chat.chatId);
+      if (generation !== this._generation) return;
+      this._setupFirebaseRef();
+      const stopListen = onChildAdded(lastN(this._chatsRef!.child(this._getChatChild(me, peer)), MESSAGE_WINDOW), () => undefined, () => undefined);
+      const stop = () => {
+        clearTimeout(timer);
+        this._ahead.delete(stop);
+        stopListen();
+      };
+      const timer = setTimeout(stop, AHEAD_MS);
+      this._ahead.add(stop);
+    })().catch(() => undefined); // the screen's own follow reports what fails
   }
 
   /** Stops following the open conversation and empties its messages. Emits nothing. */
@@ -409,6 +436,7 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   private async _unRegisterAllUpdates(): Promise<void> {
+    for (const stop of [...this._ahead]) stop();
     await this.unRegisterChats();
     await this.unRegisterChatMessages();
   }

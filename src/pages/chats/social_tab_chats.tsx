@@ -58,6 +58,8 @@ export function SocialTabChats() {
   useEffect(() => whenIdle(() => void nav.preloadNamed(PageRoutes.chatPage)), [nav]);
 
   const open = async (chat: Chat) => {
+    // The conversation's messages are asked for while its screen is drawn.
+    cubit.followAhead(chat);
     await nav.pushNamed(PageRoutes.chatPage, chat);
     if (!mounted.current) return;
     const opened = shown.current.find((c) => c.chatId === chat.chatId);
