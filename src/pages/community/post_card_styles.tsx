@@ -9,7 +9,7 @@ import { AppTheme } from '../../config/app_theme';
  * long feed mounts many cards a second.
  */
 export const postCardClasses = {
-  divider: 'PostCard-divider',
+  divided: 'PostCard-divided',
   root: 'PostCard-root',
   head: 'PostCard-head',
   who: 'PostCard-who',
@@ -29,6 +29,27 @@ export const postCardClasses = {
 } as const;
 
 const c = postCardClasses;
+
+/** The toolkit's icons' outlines (24 × 24). */
+const iconPaths = {
+  MoreVert: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+  MessageOutlined:
+    'M4 4h16v12H5.17L4 17.17zm0-2c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm2 10h12v2H6zm0-3h12v2H6zm0-3h12v2H6z',
+  ThumbUp:
+    'M1 21h4V9H1zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73z',
+} as const;
+
+export type PostCardIcon = keyof typeof iconPaths;
+
+/** Each icon's class: its outline is the mask of a box painted in the text colour. */
+export const iconClass: Record<PostCardIcon, string> = {
+  MoreVert: 'PostCard-iconMoreVert',
+  MessageOutlined: 'PostCard-iconMessage',
+  ThumbUp: 'PostCard-iconThumbUp',
+};
+
+const maskOf = (path: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`)}")`;
 
 /** A toolkit text style as the toolkit's text component draws it (without its outer margin). */
 function textStyle(theme: Theme, variant: (typeof AppTheme.text)[keyof typeof AppTheme.text]): CSSObject {
@@ -64,7 +85,7 @@ function buttonStyle(theme: Theme): CSSObject {
   };
 }
 
-/** The toolkit's icon at a given size. */
+/** The toolkit's icon at a given size: its outline painted in the text colour. */
 function iconStyle(theme: Theme, fontSize: string): CSSObject {
   return {
     userSelect: 'none',
@@ -72,8 +93,10 @@ function iconStyle(theme: Theme, fontSize: string): CSSObject {
     height: '1em',
     display: 'inline-block',
     flexShrink: 0,
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-    fill: 'currentColor',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shorter }),
+    backgroundColor: 'currentColor',
+    maskRepeat: 'no-repeat',
+    maskSize: '100% 100%',
     fontSize,
   };
 }
@@ -83,14 +106,8 @@ export function postCardStyles(theme: Theme): CSSObject {
   const { palette, spacing } = theme;
   const px = { paddingLeft: spacing(2), paddingRight: spacing(2) };
   return {
-    [`.${c.divider}`]: {
-      margin: 0,
-      flexShrink: 0,
-      borderWidth: 0,
-      borderStyle: 'solid',
-      borderColor: palette.divider,
-      borderBottomWidth: 'thin',
-    },
+    // The divider above every card but the first: the card's own top border, so it costs no element.
+    [`.${c.divided}`]: { borderTop: `thin solid ${palette.divider}` },
     [`.${c.root}`]: {
       paddingTop: spacing(1.5),
       paddingBottom: spacing(1.5),
@@ -149,6 +166,7 @@ export function postCardStyles(theme: Theme): CSSObject {
       [`& .${c.count}`]: { ...textStyle(theme, AppTheme.text.bodyMedium), color: palette.text.primary },
     },
     [`.${c.icon}`]: iconStyle(theme, theme.typography.pxToRem(24)),
+    ...Object.fromEntries(Object.entries(iconClass).map(([name, cls]) => [`.${cls}`, { maskImage: maskOf(iconPaths[name as PostCardIcon]) }])),
   };
 }
 
