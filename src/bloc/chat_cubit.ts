@@ -138,7 +138,7 @@ export class ChatCubit extends Cubit<ChatState> {
       const sub: ConversationSubscription = { me, chatKey: this._getChatChild(me, peer), stop: () => undefined, pending: [] };
       this._conversation = sub;
       sub.stop = onChildAdded(
-        lastN(this._chatsRef!.child(sub.chatKey), MESSAGE_WINDOW),
+        this._newestOf(sub.chatKey),
         (s) => this._onMessageHeard(sub, s),
         () => {
           if (this._conversation === sub) this.emit(new ChatsFail());
@@ -174,7 +174,7 @@ export class ChatCubit extends Cubit<ChatState> {
       const peer = checkedIdentity(chat.chatId);
       if (generation !== this._generation) return;
       this._setupFirebaseRef();
-      const stopListen = onChildAdded(lastN(this._chatsRef!.child(this._getChatChild(me, peer)), MESSAGE_WINDOW), () => undefined, () => undefined);
+      const stopListen = onChildAdded(this._newestOf(this._getChatChild(me, peer)), () => undefined, () => undefined);
       const stop = () => {
         clearTimeout(timer);
         this._ahead.delete(stop);
@@ -231,6 +231,11 @@ export class ChatCubit extends Cubit<ChatState> {
   private _setupFirebaseRef(): void {
     this._chatsRef ??= dbRef(RealtimePaths.chats);
     this._inboxRef ??= dbRef(RealtimePaths.inbox);
+  }
+
+  /** Where the newest messages of the conversation at `chatKey` are followed (its screen's window). */
+  private _newestOf(chatKey: string): DbLocation {
+    return lastN(this._chatsRef!.child(chatKey), MESSAGE_WINDOW);
   }
 
   /** The conversation's key: the two identities sorted as texts and joined with "-". */
