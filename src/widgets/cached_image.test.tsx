@@ -106,4 +106,17 @@ describe('CachedImage', () => {
     expect(getByTestId('cached-image')).not.toHaveStyle({ overflow: 'hidden' });
     expect(getByTestId('cached-image').style.borderRadius).toBe('');
   });
+
+  it('drawn as the picture alone, is the one element, in its class, with its corners and the same loading', () => {
+    const { container, getByTestId } = render(
+      <CachedImage imageUrl="https://cdn.example.com/missing.jpg" placeholderAsset="assets/plc_profile.png" width={43} height={43} radius={22} fit="cover" pictureClassName="Row-avatar" />,
+    );
+    expect(container.childElementCount).toBe(1);
+    expect(getByTestId('cached-image')).toBe(image());
+    expect(image()).toHaveClass('Row-avatar');
+    expect(image()).toHaveStyle({ width: '43px', height: '43px', borderRadius: '22px', objectFit: 'cover' });
+    expect(drawn()).toEqual({ src: 'https://cdn.example.com/missing.jpg', behind: 'url("/assets/plc_profile.png")' });
+    fireEvent.error(image());
+    expect(drawn()).toEqual({ src: '/assets/plc_profile.png', behind: undefined });
+  });
 });

@@ -19,6 +19,11 @@ export interface CachedImageProps {
   /** Corner radius; without one the image is not clipped. */
   radius?: number;
   fit?: BoxFit;
+  /**
+   * Drawn as the picture alone, in this class and without the box around it (its corners, if any, rounded
+   * on the picture itself): for rows of long lists, where each element counts. The class sizes it.
+   */
+  pictureClassName?: string;
 }
 
 const classes = {
@@ -68,11 +73,23 @@ function giveSheet(): void {
  * which its load takes away; a failed load makes the placeholder its picture. A picture the browser has at
  * hand (shown before) is drawn alone from the start.
  */
-export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, height, width, radius, fit = 'fill' }: CachedImageProps) {
+export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, height, width, radius, fit = 'fill', pictureClassName }: CachedImageProps) {
   giveSheet();
   const url = imageUrl ?? '';
   const placeholder = assetUrl(placeholderAsset);
   const sizes: CSSProperties = { height, width };
+  if (pictureClassName !== undefined) {
+    return (
+      <Picture
+        url={url}
+        placeholder={placeholder}
+        className={`${classes.picture} ${fitClass(fit)} ${pictureClassName}`}
+        sizes={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
+        oneSide={(height === undefined) !== (width === undefined)}
+        testId="cached-image"
+      />
+    );
+  }
   const pictureClass = `${classes.picture} ${fitClass(fit)}`;
   return (
     <div
@@ -80,29 +97,44 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
       className={radius === undefined ? classes.box : `${classes.box} ${classes.clipped}`}
       style={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
     >
-      {url === '' ? (
-        <img src={placeholder} alt="" draggable={false} className={pictureClass} style={sizes} />
-      ) : (
-        // A new address (or placeholder) starts afresh, on a new element.
-        <img
-          key={`${url}\n${placeholder}`}
-          src={url}
-          alt=""
-          draggable={false}
-          ref={atHand}
-          onLoad={shown}
-          onError={(event) => failed(event, placeholder)}
-          className={pictureClass}
-          style={{
-            ...sizes,
-            backgroundImage: `url("${placeholder}")`,
-            // Sized on one side only, the box takes the placeholder's shape (the bundled ones are square)
-            // until the image's own is known.
-            aspectRatio: (height === undefined) !== (width === undefined) ? 'auto 1 / 1' : undefined,
-          }}
-        />
-      )}
+      <Picture url={url} placeholder={placeholder} className={pictureClass} sizes={sizes} oneSide={(height === undefined) !== (width === undefined)} />
     </div>
+  );
+}
+
+interface PictureProps {
+  url: string;
+  placeholder: string;
+  className: string;
+  sizes: CSSProperties;
+  /** Sized on one side only. */
+  oneSide: boolean;
+  testId?: string;
+}
+
+/** The `<img>` itself: the placeholder alone without an address, else the image over it. */
+function Picture({ url, placeholder, className, sizes, oneSide, testId }: PictureProps) {
+  if (url === '') return <img data-testid={testId} src={placeholder} alt="" draggable={false} className={className} style={sizes} />;
+  return (
+    // A new address (or placeholder) starts afresh, on a new element.
+    <img
+      key={`${url}\n${placeholder}`}
+      data-testid={testId}
+      src={url}
+      alt=""
+      draggable={false}
+      ref={atHand}
+      onLoad={shown}
+      onError={(event) => failed(event, placeholder)}
+      className={className}
+      style={{
+        ...sizes,
+        backgroundImage: `url("${placeholder}")`,
+        // Sized on one side only, the box takes the placeholder's shape (the bundled ones are square)
+        // until the image's own is known.
+        aspectRatio: oneSide ? 'auto 1 / 1' : undefined,
+      }}
+    />
   );
 }
 

@@ -7,7 +7,7 @@ import type { MediaData } from '../../models/media_data';
 import { CachedImage } from '../../widgets/cached_image';
 import { profilePlaceholderAsset } from '../../widgets/profile_icon_widget';
 import { flatTitleOf, webPictureUrl } from './community_display';
-import { iconClass, postCardClasses as c, type PostCardIcon } from './post_card_styles';
+import { iconClass, postCardClasses as c } from './post_card_styles';
 
 export type PostMenuChoice = 'report' | 'block';
 
@@ -38,15 +38,12 @@ function addresses(post: MediaData): { picture: string | undefined; avatar: stri
   return found;
 }
 
-/** An icon of the card, drawn by its class (see `PostCardStyles`) and hidden from assistive technology. */
-function icon(name: PostCardIcon) {
-  return <span className={`${c.icon} ${iconClass[name]}`} aria-hidden="true" />;
-}
-
 /**
  * One post of the feed: author, flat and time, caption, picture, comment count and like count. Plain
- * elements styled by `PostCardStyles`, which the feed renders once. The buttons are native ones drawn as
- * the toolkit's (the theme gives its buttons no ripple and no focus ring).
+ * elements styled by `PostCardStyles`, which the feed renders once, and as few of them as the drawing
+ * allows: a long feed mounts a card every few frames. The icons are drawn by the buttons' classes, the
+ * divider is the card's own border, and outside texts are isolated by their own elements' `dir`. The buttons
+ * are native ones drawn as the toolkit's (the theme gives its buttons no ripple and no focus ring).
  */
 export const PostCard = memo(function PostCard({ post, divided, liking, withMenu, onLike, onComments, onMenu }: PostCardProps) {
   const t = useT();
@@ -63,88 +60,81 @@ export const PostCard = memo(function PostCard({ post, divided, liking, withMenu
   return (
     <article className={divided ? `${c.root} ${c.divided}` : c.root} data-testid="post-card" data-id={post.id} aria-label={post.title}>
       <div className={c.head}>
-        <CachedImage imageUrl={avatar} placeholderAsset={profilePlaceholderAsset} width={43} height={43} radius={22} fit="cover" />
-        <div className={c.who}>
-          <h2 className={c.author} data-testid="post-author">
-            <bdi>{post.user.name}</bdi>
-          </h2>
-          <p className={c.flat}>
-            <bdi>{flatTitleOf(post.meta)}</bdi>
-          </p>
-        </div>
-        <div className={c.side}>
-          {withMenu ? (
-            <>
-              <button
-                className={c.menuButton}
-                tabIndex={0}
-                type="button"
-                aria-label={`${t('report')} / ${t('block')}`}
-                aria-haspopup="menu"
-                onClick={(e) => {
-                  setMenuAnchor(e.currentTarget);
-                  setMenuMounted(true);
-                }}
-              >
-                {icon('MoreVert')}
-              </button>
-              {menuMounted && (
-                <Menu
-                  anchorEl={menuAnchor}
-                  open={menuAnchor !== null}
-                  onClose={() => setMenuAnchor(null)}
-                  slotProps={{ transition: { onExited: () => setMenuMounted(false) } }}
-                >
-                  <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('report')}>
-                    {t('report')}
-                  </MenuItem>
-                  <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('block')}>
-                    {t('block')}
-                  </MenuItem>
-                </Menu>
-              )}
-            </>
-          ) : (
-            <div className={c.menuSpace} />
-          )}
-          <span className={c.time} data-testid="post-time">
-            <bdi dir="ltr">{post.createdAtFormatted ?? ''}</bdi>
-          </span>
-        </div>
+        <CachedImage
+          imageUrl={avatar}
+          placeholderAsset={profilePlaceholderAsset}
+          width={43}
+          height={43}
+          radius={22}
+          fit="cover"
+          pictureClassName={c.avatar}
+        />
+        <h2 className={c.author} dir="auto" data-testid="post-author">
+          {post.user.name}
+        </h2>
+        {withMenu ? (
+          <button
+            className={`${c.menuButton} ${iconClass.MoreVert}`}
+            tabIndex={0}
+            type="button"
+            aria-label={`${t('report')} / ${t('block')}`}
+            aria-haspopup="menu"
+            onClick={(e) => {
+              setMenuAnchor(e.currentTarget);
+              setMenuMounted(true);
+            }}
+          />
+        ) : (
+          <span className={c.menuSpace} />
+        )}
+        <p className={c.flat} dir="auto">
+          {flatTitleOf(post.meta)}
+        </p>
+        <span className={c.time} dir="ltr" data-testid="post-time">
+          {post.createdAtFormatted ?? ''}
+        </span>
       </div>
+      {menuMounted && (
+        <Menu
+          anchorEl={menuAnchor}
+          open={menuAnchor !== null}
+          onClose={() => setMenuAnchor(null)}
+          slotProps={{ transition: { onExited: () => setMenuMounted(false) } }}
+        >
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('report')}>
+            {t('report')}
+          </MenuItem>
+          <MenuItem sx={{ minHeight: 48 }} onClick={() => choose('block')}>
+            {t('block')}
+          </MenuItem>
+        </Menu>
+      )}
       <p className={c.caption} dir="auto" data-testid="post-caption">
         {post.title}
       </p>
-      {picture !== undefined && (
-        <div className={c.picture}>
-          <CachedImage imageUrl={picture} fit="cover" />
-        </div>
-      )}
+      {picture !== undefined && <CachedImage imageUrl={picture} fit="cover" pictureClassName={c.picture} />}
       <div className={c.actions}>
         <button
-          className={c.action}
+          className={`${c.action} ${iconClass.MessageOutlined}`}
           tabIndex={0}
           type="button"
           onClick={() => onComments(post)}
           aria-label={`${post.commentsCount} ${t('comments')}`}
+          data-testid="comment-count"
         >
-          {icon('MessageOutlined')}
-          <span className={c.count} data-testid="comment-count">
-            {`${post.commentsCount} ${t('comments')}`}
-          </span>
+          {`${post.commentsCount} ${t('comments')}`}
         </button>
         <button
-          className={post.isLiked ? `${c.action} ${c.liked}` : c.action}
+          className={`${c.action} ${iconClass.ThumbUp}${post.isLiked ? ` ${c.liked}` : ''}${liking ? ` ${c.liking}` : ''}`}
           tabIndex={0}
           type="button"
           onClick={() => onLike(post)}
           aria-pressed={post.isLiked}
           aria-busy={liking}
+          data-testid="like-count"
         >
-          {liking ? <CircularProgress size={14} sx={{ color: 'inherit' }} /> : icon('ThumbUp')}
-          <span className={c.count} data-testid="like-count">
-            {`${post.likesCount} ${t('likes')}`}
-          </span>
+          {liking && <CircularProgress size={14} sx={{ color: 'inherit' }} />}
+          {`${post.likesCount} ${t('likes')}`}
         </button>
       </div>
     </article>

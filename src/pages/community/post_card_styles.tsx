@@ -12,10 +12,9 @@ export const postCardClasses = {
   divided: 'PostCard-divided',
   root: 'PostCard-root',
   head: 'PostCard-head',
-  who: 'PostCard-who',
+  avatar: 'PostCard-avatar',
   author: 'PostCard-author',
   flat: 'PostCard-flat',
-  side: 'PostCard-side',
   menuButton: 'PostCard-menuButton',
   menuSpace: 'PostCard-menuSpace',
   time: 'PostCard-time',
@@ -24,8 +23,7 @@ export const postCardClasses = {
   actions: 'PostCard-actions',
   action: 'PostCard-action',
   liked: 'PostCard-liked',
-  icon: 'PostCard-icon',
-  count: 'PostCard-count',
+  liking: 'PostCard-liking',
 } as const;
 
 const c = postCardClasses;
@@ -41,29 +39,33 @@ const iconPaths = {
 
 export type PostCardIcon = keyof typeof iconPaths;
 
-/** Each icon's class: its outline is the mask of a box painted in the text colour. */
+/** Each icon's class, on the button that shows it: the button draws it before its text. */
 export const iconClass: Record<PostCardIcon, string> = {
   MoreVert: 'PostCard-iconMoreVert',
   MessageOutlined: 'PostCard-iconMessage',
   ThumbUp: 'PostCard-iconThumbUp',
 };
 
-const maskOf = (path: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`)}")`;
+/** An icon's outline filled with a colour, as a picture (an icon costs no element and no layer of its own). */
+const iconImage = (name: PostCardIcon, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${iconPaths[name]}"/></svg>`)}")`;
 
 /** A toolkit text style as the toolkit's text component draws it (without its outer margin). */
 function textStyle(theme: Theme, variant: (typeof AppTheme.text)[keyof typeof AppTheme.text]): CSSObject {
   return { margin: 0, ...(theme.typography[variant] as CSSObject) };
 }
 
-/** The toolkit's button reset with the theme's button overrides (the 48 × 48 hit area, the app's font). */
+/**
+ * The toolkit's button reset with the theme's button overrides but their hit area, which is laid around a
+ * positioned button: a positioned button is painted on its own, and the theme's buttons draw no ripple
+ * that would need it. Each card button reaches 48 × 48 by its own padding instead (see `reach`).
+ */
 function buttonStyle(theme: Theme): CSSObject {
   const overrides = theme.components?.MuiButtonBase?.styleOverrides?.root;
   return {
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    position: 'relative',
     boxSizing: 'border-box',
     WebkitTapHighlightColor: 'transparent',
     backgroundColor: 'transparent',
@@ -81,23 +83,41 @@ function buttonStyle(theme: Theme): CSSObject {
     color: 'inherit',
     '&::-moz-focus-inner': { borderStyle: 'none' },
     '@media print': { colorAdjust: 'exact' },
-    ...(typeof overrides === 'object' ? (overrides as CSSObject) : {}),
+    ...withoutHitArea(typeof overrides === 'object' ? (overrides as CSSObject) : {}),
   };
 }
 
-/** The toolkit's icon at a given size: its outline painted in the text colour. */
-function iconStyle(theme: Theme, fontSize: string): CSSObject {
+function withoutHitArea(overrides: CSSObject): CSSObject {
+  const rest = { ...overrides };
+  delete rest['&::before'];
+  return rest;
+}
+
+/**
+ * A button drawn `width` × `height` that a finger hits over at least 48 × 48: padding widens its box, and
+ * negative margins of the same size keep its place in the row. Its background stays in the drawn box.
+ */
+function reach(width: number | undefined, height: number): CSSObject {
+  const y = Math.max(0, (minTouch - height) / 2);
+  const x = width === undefined ? 0 : Math.max(0, (minTouch - width) / 2);
+  return { boxSizing: 'content-box', height, padding: `${y}px ${x}px`, margin: `${-y}px ${-x}px`, backgroundClip: 'content-box' };
+}
+
+const minTouch = 48;
+
+/** The toolkit's icon at a given size, drawn before the text of the element that has its class. */
+function iconStyle(name: PostCardIcon, color: string, fontSize: string): CSSObject {
   return {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shorter }),
-    backgroundColor: 'currentColor',
-    maskRepeat: 'no-repeat',
-    maskSize: '100% 100%',
-    fontSize,
+    '&::before': {
+      content: '""',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fontSize,
+      backgroundImage: iconImage(name, color),
+      backgroundSize: '100% 100%',
+    },
   };
 }
 
@@ -105,6 +125,9 @@ function iconStyle(theme: Theme, fontSize: string): CSSObject {
 export function postCardStyles(theme: Theme): CSSObject {
   const { palette, spacing } = theme;
   const px = { paddingLeft: spacing(2), paddingRight: spacing(2) };
+  // The author's name and flat keep their own direction but stand at the page's start edge.
+  const startEdge = theme.direction === 'rtl' ? 'right' : 'left';
+  const hint = palette.hint;
   return {
     // The divider above every card but the first: the card's own top border, so it costs no element.
     [`.${c.divided}`]: { borderTop: `thin solid ${palette.divider}` },
@@ -117,28 +140,36 @@ export function postCardStyles(theme: Theme): CSSObject {
       // exact height.
       height: 'calc-size(auto, round(size, 1px))',
     },
-    [`.${c.head}`]: { display: 'flex', alignItems: 'flex-start', gap: spacing(1.5), ...px },
-    [`.${c.who}`]: { flex: 1, minWidth: 0 },
-    [`.${c.author}`]: { ...textStyle(theme, AppTheme.text.titleSmall), fontWeight: 600, overflowWrap: 'anywhere' },
-    [`.${c.flat}`]: { ...textStyle(theme, AppTheme.text.bodyMedium), color: palette.hint },
-    [`.${c.side}`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 },
+    // The photo; beside it the name over the flat; at the end the menu (or its space) over the time. The
+    // photo, the menu and the time span both rows and give their extra height to the second, so the flat
+    // stands right under the name and the time right under the menu.
+    [`.${c.head}`]: {
+      display: 'grid',
+      gridTemplateColumns: '43px minmax(0, 1fr) auto',
+      gridTemplateRows: 'auto 1fr',
+      columnGap: spacing(1.5),
+      alignItems: 'start',
+      ...px,
+    },
+    [`.${c.avatar}`]: { gridColumn: 1, gridRow: '1 / span 2' },
+    [`.${c.author}`]: { ...textStyle(theme, AppTheme.text.titleSmall), fontWeight: 600, overflowWrap: 'anywhere', gridColumn: 2, gridRow: 1, textAlign: startEdge },
+    [`.${c.flat}`]: { ...textStyle(theme, AppTheme.text.bodyMedium), color: hint, gridColumn: 2, gridRow: 2, textAlign: startEdge },
     // The toolkit's small icon button, flush with its small icon.
     [`.${c.menuButton}`]: {
       ...buttonStyle(theme),
+      ...reach(20, 24),
+      gridColumn: 3,
+      gridRow: '1 / span 2',
+      justifySelf: 'end',
       textAlign: 'center',
-      flex: '0 0 auto',
       fontSize: theme.typography.pxToRem(18),
-      padding: 0,
-      height: 24,
       borderRadius: '50%',
-      color: palette.action.active,
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
       '--IconButton-hoverBg': theme.alpha(palette.action.active, palette.action.hoverOpacity),
       '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
-      [`& .${c.icon}`]: { fontSize: theme.typography.pxToRem(20) },
     },
-    [`.${c.menuSpace}`]: { height: 24 },
-    [`.${c.time}`]: { ...textStyle(theme, AppTheme.text.bodySmall), color: palette.hint },
+    [`.${c.menuSpace}`]: { gridColumn: 3, gridRow: '1 / span 2', height: 24 },
+    [`.${c.time}`]: { ...textStyle(theme, AppTheme.text.bodySmall), color: hint, gridColumn: 3, gridRow: '1 / span 2', justifySelf: 'end', marginTop: 24 },
     [`.${c.caption}`]: {
       ...textStyle(theme, AppTheme.text.bodyLarge),
       textAlign: 'start',
@@ -147,26 +178,24 @@ export function postCardStyles(theme: Theme): CSSObject {
       whiteSpace: 'pre-wrap',
       overflowWrap: 'anywhere',
     },
-    [`.${c.picture}`]: {
-      marginTop: spacing(1),
-      width: '100%',
-      aspectRatio: '1 / 1',
-      display: 'flex',
-      '& > *': { width: '100%', height: '100%' },
-      '& img': { width: '100%', height: '100%' },
-    },
+    [`.${c.picture}`]: { marginTop: spacing(1), width: '100%', aspectRatio: '1 / 1' },
     [`.${c.actions}`]: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...px, marginTop: spacing(1) },
+    // The count in the text colour, after the icon in the hint colour (the primary colour once liked).
     [`.${c.action}`]: {
       ...buttonStyle(theme),
+      ...textStyle(theme, AppTheme.text.bodyMedium),
+      ...reach(undefined, 40),
       gap: spacing(1),
-      height: 40,
-      color: palette.hint,
-      [`&.${c.liked}`]: { color: palette.primary.main },
-      [`& .${c.icon}`]: { fontSize: 20 },
-      [`& .${c.count}`]: { ...textStyle(theme, AppTheme.text.bodyMedium), color: palette.text.primary },
+      color: palette.text.primary,
+      '& .MuiCircularProgress-root': { color: hint },
+      [`&.${c.liked} .MuiCircularProgress-root`]: { color: palette.primary.main },
+      // The spinner stands in for the icon while the like is on its way.
+      [`&.${c.liking}::before`]: { display: 'none' },
     },
-    [`.${c.icon}`]: iconStyle(theme, theme.typography.pxToRem(24)),
-    ...Object.fromEntries(Object.entries(iconClass).map(([name, cls]) => [`.${cls}`, { maskImage: maskOf(iconPaths[name as PostCardIcon]) }])),
+    [`.${iconClass.MoreVert}`]: iconStyle('MoreVert', palette.action.active, theme.typography.pxToRem(20)),
+    [`.${iconClass.MessageOutlined}`]: iconStyle('MessageOutlined', hint, '20px'),
+    [`.${iconClass.ThumbUp}`]: iconStyle('ThumbUp', hint, '20px'),
+    [`.${iconClass.ThumbUp}.${c.liked}`]: iconStyle('ThumbUp', palette.primary.main, '20px'),
   };
 }
 

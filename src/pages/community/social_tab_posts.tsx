@@ -168,7 +168,9 @@ function PostsStateful({ ownPostsOnly, ref }: { ownPostsOnly: boolean; ref?: Ref
   };
 
   return (
-    <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // Sized by its pane alone (`contain`), the feed lays out the cards that come and go within itself: the
+    // screen around it is not laid out again each time a card comes in.
+    <Box data-testid={ownPostsOnly ? 'own-posts' : 'posts-feed'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', contain: 'size layout' }}>
       <PagedListView
         ref={scroller}
         paged={list}
