@@ -78,6 +78,7 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
   const url = imageUrl ?? '';
   const placeholder = assetUrl(placeholderAsset);
   const sizes: CSSProperties = { height, width };
+  const oneSide = (height === undefined) !== (width === undefined);
   if (pictureClassName !== undefined) {
     return (
       <Picture
@@ -85,7 +86,7 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
         placeholder={placeholder}
         className={`${classes.picture} ${fitClass(fit)} ${pictureClassName}`}
         sizes={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
-        oneSide={(height === undefined) !== (width === undefined)}
+        oneSide={oneSide}
         testId="cached-image"
       />
     );
@@ -97,7 +98,7 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
       className={radius === undefined ? classes.box : `${classes.box} ${classes.clipped}`}
       style={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
     >
-      <Picture url={url} placeholder={placeholder} className={pictureClass} sizes={sizes} oneSide={(height === undefined) !== (width === undefined)} />
+      <Picture url={url} placeholder={placeholder} className={pictureClass} sizes={sizes} oneSide={oneSide} />
     </div>
   );
 }
