@@ -2,6 +2,7 @@ import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { AppTheme } from '../../config/app_theme';
+import { minTouchSize } from '../../widgets/touch_target';
 
 /**
  * The class names of the post card's elements. The card is drawn with plain elements under these names,
@@ -98,12 +99,10 @@ function withoutHitArea(overrides: CSSObject): CSSObject {
  * negative margins of the same size keep its place in the row. Its background stays in the drawn box.
  */
 function reach(width: number | undefined, height: number): CSSObject {
-  const y = Math.max(0, (minTouch - height) / 2);
-  const x = width === undefined ? 0 : Math.max(0, (minTouch - width) / 2);
+  const y = Math.max(0, (minTouchSize - height) / 2);
+  const x = width === undefined ? 0 : Math.max(0, (minTouchSize - width) / 2);
   return { boxSizing: 'content-box', height, padding: `${y}px ${x}px`, margin: `${-y}px ${-x}px`, backgroundClip: 'content-box' };
 }
-
-const minTouch = 48;
 
 /** The toolkit's icon at a given size, drawn before the text of the element that has its class. */
 function iconStyle(name: PostCardIcon, color: string, fontSize: string): CSSObject {
