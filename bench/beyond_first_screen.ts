@@ -13,10 +13,14 @@
  *
  *   npm run bench                         (after the first-screen figures)
  *   npx tsx bench/beyond_first_screen.ts --runs 3
+ *   npx tsx bench/beyond_first_screen.ts --only feed --builds before=../old,after=.
+ * `--builds` measures several checkouts of the app (each with its dependencies installed or linked) in
+ * the same sessions, interleaved with the bare pages, and prints the figures of each: on a machine whose
+ * speed drifts, the way to compare two versions of a change.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { chromiumPath } from '../dev/chromium';
 import { buildApp, repo, runBench, startStandIns, type Stoppable } from './stand_ins';
@@ -41,6 +45,12 @@ function option(name: string): string | undefined {
 const runs = Number(option('runs') ?? 5);
 /** Only these scenarios (`--only tabs,feed,chat`). */
 const only = option('only')?.split(',');
+/** The checkouts to measure (`--builds name=folder,...`); this one alone by default. */
+const builds: [string, string][] = (option('builds') ?? `app=${repo}`).split(',').map((b) => {
+  const at = b.indexOf('=');
+  if (at <= 0) throw new Error(`--builds takes name=folder pairs, not "${b}"`);
+  return [b.slice(0, at), resolve(b.slice(at + 1))];
+});
 /** Also print where the app's main thread spent one feed swipe (`--profile`). */
 const profiling = process.argv.includes('--profile');
 
@@ -311,12 +321,19 @@ async function main(): Promise<void> {
   const { backendUrl } = await startStandIns(running);
   const work = mkdtempSync(join(tmpdir(), 'beyond-first-screen-bench-'));
   running.push({ close: async () => rmSync(work, { recursive: true, force: true }) });
-  await buildApp(join(work, 'app'));
+  for (const [name, root] of builds) await buildApp(join(work, `app-${name}`), root);
   await buildBare(join(work, 'bare'));
   const { ports } = await import('../dev/ports');
-  // The backend answers the app's origin: the preview port it was given.
-  const appHost = await serveFolder(join(work, 'app'), ports.preview);
-  running.push(appHost);
+  // The backend answers the app's origin: the preview port it was given, so the builds take turns on it.
+  let served = builds[0]![0];
+  let appHost = await serveFolder(join(work, `app-${served}`), ports.preview);
+  running.push({ close: () => appHost.close() });
+  const serve = async (name: string) => {
+    if (name === served) return;
+    await appHost.close();
+    appHost = await serveFolder(join(work, `app-${name}`), ports.preview);
+    served = name;
+  };
   const bareHost = await serveFolder(join(work, 'bare'));
   running.push(bareHost);
 
@@ -360,21 +377,21 @@ async function main(): Promise<void> {
   });
   running.push(browser);
   const homeReady = '[data-testid="home-tab"] button';
-  const out = {
-    tabs: { app: [] as Tabs[], base: [] as Tabs[] },
-    feed: { app: [] as Swipe[], base: [] as Swipe[] },
-    chat: { app: [] as ChatRun[], base: [] as ChatRun[] },
-  };
+  const figures = () => ({ tabs: [] as Tabs[], feed: [] as Swipe[], chat: [] as ChatRun[] });
+  const byBuild = new Map(builds.map(([name]) => [name, figures()]));
+  /** The figures of the build being measured. */
+  let out = byBuild.get(served)!;
+  const base = figures();
   const scenarios: [string, () => Promise<void>, () => Promise<void>][] = [
     [
       'tabs',
-      async () => void out.tabs.app.push(await session(browser, app, homeReady, (p) => tabs(p, appTab, (i) => appTabContent[i]!))),
-      async () => void out.tabs.base.push(await session(browser, bareAt('tabs'), bareTab(0), (p) => tabs(p, bareTab, bareTabContent))),
+      async () => void out.tabs.push(await session(browser, app, homeReady, (p) => tabs(p, appTab, (i) => appTabContent[i]!))),
+      async () => void base.tabs.push(await session(browser, bareAt('tabs'), bareTab(0), (p) => tabs(p, bareTab, bareTabContent))),
     ],
     [
       'feed',
       async () =>
-        void out.feed.app.push(
+        void out.feed.push(
           await session(browser, app, homeReady, async (page) => {
             await settle(page);
             await bench(page).tap(appTab(2), appTabContent[2]!);
@@ -398,7 +415,7 @@ async function main(): Promise<void> {
           }, () => post('fault', { method: 'GET', path: 'api/media', status: 200, body: feedAnswer, times: 1 }).then(() => undefined)),
         ),
       async () =>
-        void out.feed.base.push(
+        void base.feed.push(
           await session(browser, bareAt('feed'), '[data-testid="post-card"]', async (page) => {
             await settle(page);
             return swipe(page, '[data-testid="bare-feed"] [data-virtuoso-scroller]');
@@ -408,7 +425,7 @@ async function main(): Promise<void> {
     [
       'chat',
       async () =>
-        void out.chat.app.push(
+        void out.chat.push(
           await session(browser, app, homeReady, async (page) => {
             const b = bench(page);
             await settle(page);
@@ -420,7 +437,7 @@ async function main(): Promise<void> {
           }),
         ),
       async () =>
-        void out.chat.base.push(
+        void base.chat.push(
           await session(browser, bareAt('chat'), '[data-testid="bare-open-chat"]', async (page) => {
             const b = bench(page);
             await settle(page);
@@ -433,40 +450,52 @@ async function main(): Promise<void> {
   const measures = scenarios.filter(([name]) => !only || only.includes(name)).map(([, a, b]) => [a, b] as const);
   process.stderr.write(`measuring ${runs} sessions of each, 4x CPU`);
   for (let i = 0; i < runs; i++) {
+    // Interleaved, the order alternating, so a drift of the machine falls on every build and the bare page.
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
     for (const [a, b] of measures) {
-      // Interleaved, the order alternating, so a drift of the machine falls on both.
+      const eachBuild = async () => {
+        for (const [name] of order) {
+          await serve(name);
+          out = byBuild.get(name)!;
+          await a();
+        }
+      };
       if (i % 2 === 0) {
-        await a();
+        await eachBuild();
         await b();
       } else {
         await b();
-        await a();
+        await eachBuild();
       }
     }
     process.stderr.write('.');
   }
   process.stderr.write('\n');
 
-  const t = out.tabs;
   const tapsOf = (xs: Tabs[]) => xs.map((x) => median(x.taps));
-  const c = out.chat;
-  const f = out.feed;
   console.log('');
   console.log(`beyond the first screen: median (lowest–highest) of ${runs} interleaved sessions; Chromium at 390x844, 4x CPU throttling`);
-  console.log(`${'figure'.padEnd(40)} ${'app'.padStart(28)} ${'bare page'.padStart(28)} ${'ratio'.padStart(6)}`);
-  print(row('signed-in cold start, home takes input', t.app.map((x) => x.start.interactive), t.base.map((x) => x.start.interactive), ms, targets.signedInStart));
-  print(row('  JavaScript before it', t.app.map((x) => x.start.jsBytes), t.base.map((x) => x.start.jsBytes), kb, targets.signedInJs));
-  print(row('  JavaScript files before it', t.app.map((x) => x.start.jsFiles), t.base.map((x) => x.start.jsFiles), String));
-  print(row('  requests before it', t.app.map((x) => x.start.requests), t.base.map((x) => x.start.requests), String));
-  print(row('tab tap to its content painted (8 taps)', tapsOf(t.app), tapsOf(t.base), ms, targets.tabTap));
-  for (const [k, name] of ['activity', 'social', 'services'].entries()) {
-    print(row(`  ${name} tab's first visit`, t.app.map((x) => x.firstVisits[k]!), tapsOf(t.base), ms, targets.tabTap));
+  for (const [name, root] of builds) {
+    const got = byBuild.get(name)!;
+    const t = { app: got.tabs, base: base.tabs };
+    const c = { app: got.chat, base: base.chat };
+    const f = { app: got.feed, base: base.feed };
+    if (builds.length > 1) console.log(`\n${name}: ${root}`);
+    console.log(`${'figure'.padEnd(40)} ${'app'.padStart(28)} ${'bare page'.padStart(28)} ${'ratio'.padStart(6)}`);
+    print(row('signed-in cold start, home takes input', t.app.map((x) => x.start.interactive), t.base.map((x) => x.start.interactive), ms, targets.signedInStart));
+    print(row('  JavaScript before it', t.app.map((x) => x.start.jsBytes), t.base.map((x) => x.start.jsBytes), kb, targets.signedInJs));
+    print(row('  JavaScript files before it', t.app.map((x) => x.start.jsFiles), t.base.map((x) => x.start.jsFiles), String));
+    print(row('  requests before it', t.app.map((x) => x.start.requests), t.base.map((x) => x.start.requests), String));
+    print(row('tab tap to its content painted (8 taps)', tapsOf(t.app), tapsOf(t.base), ms, targets.tabTap));
+    for (const [k, tab] of ['activity', 'social', 'services'].entries()) {
+      print(row(`  ${tab} tab's first visit`, t.app.map((x) => x.firstVisits[k]!), tapsOf(t.base), ms, targets.tabTap));
+    }
+    print(row('feed of 5 000 swiped to the 200th: dropped', f.app.map((x) => x.dropped), f.base.map((x) => x.dropped), pct, targets.feedDropped));
+    print(row('  worst frame', f.app.map((x) => x.worst), f.base.map((x) => x.worst), ms, targets.feedWorstFrame));
+    print(row('  long tasks, total', f.app.map((x) => x.longTaskMs), f.base.map((x) => x.longTaskMs), ms));
+    print(row('chat opened at its newest of 50', c.app.map((x) => x.open), c.base.map((x) => x.open), ms, targets.chatOpen));
+    print(row('  a keystroke in its field (8 keys)', c.app.map((x) => median(x.keys)), c.base.map((x) => median(x.keys)), ms, targets.keystroke));
   }
-  print(row('feed of 5 000 swiped to the 200th: dropped', f.app.map((x) => x.dropped), f.base.map((x) => x.dropped), pct, targets.feedDropped));
-  print(row('  worst frame', f.app.map((x) => x.worst), f.base.map((x) => x.worst), ms, targets.feedWorstFrame));
-  print(row('  long tasks, total', f.app.map((x) => x.longTaskMs), f.base.map((x) => x.longTaskMs), ms));
-  print(row('chat opened at its newest of 50', c.app.map((x) => x.open), c.base.map((x) => x.open), ms, targets.chatOpen));
-  print(row('  a keystroke in its field (8 keys)', c.app.map((x) => median(x.keys)), c.base.map((x) => median(x.keys)), ms, targets.keystroke));
 }
 
 runBench(main, running);

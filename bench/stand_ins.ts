@@ -37,10 +37,10 @@ export async function startStandIns(running: Stoppable[]): Promise<{ backendUrl:
   }
 }
 
-/** The app's production build, against the stand-ins started above, into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
+/** The app's production build, against the stand-ins started above, into `outDir`; from another checkout with `root`. */
+export async function buildApp(outDir: string, root = repo): Promise<void> {
   const { build } = await import('vite');
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 /** Runs a benchmark's `main`, then stops what it started (the last first) and exits; a failure exits non-zero. */
