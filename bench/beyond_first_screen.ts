@@ -51,6 +51,7 @@ const builds: [string, string][] = (option('builds') ?? `app=${repo}`).split(','
   if (at <= 0) throw new Error(`--builds takes name=folder pairs, not "${b}"`);
   return [b.slice(0, at), resolve(b.slice(at + 1))];
 });
+if (new Set(builds.map(([name]) => name)).size !== builds.length) throw new Error('--builds names each checkout once');
 /** Also print where the app's main thread spent one feed swipe (`--profile`). */
 const profiling = process.argv.includes('--profile');
 
