@@ -79,13 +79,15 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
   const placeholder = assetUrl(placeholderAsset);
   const sizes: CSSProperties = { height, width };
   const oneSide = (height === undefined) !== (width === undefined);
+  /** The sizes of what is drawn outermost, with its corners. */
+  const outer = radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` };
   if (pictureClassName !== undefined) {
     return (
       <Picture
         url={url}
         placeholder={placeholder}
         className={`${classes.picture} ${fitClass(fit)} ${pictureClassName}`}
-        sizes={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
+        sizes={outer}
         oneSide={oneSide}
         testId="cached-image"
       />
@@ -96,7 +98,7 @@ export function CachedImage({ imageUrl, placeholderAsset = emptyImageAsset, heig
     <div
       data-testid="cached-image"
       className={radius === undefined ? classes.box : `${classes.box} ${classes.clipped}`}
-      style={radius === undefined ? sizes : { ...sizes, borderRadius: `${radius}px` }}
+      style={outer}
     >
       <Picture url={url} placeholder={placeholder} className={pictureClass} sizes={sizes} oneSide={oneSide} />
     </div>
