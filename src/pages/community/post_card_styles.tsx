@@ -194,7 +194,8 @@ export function postCardStyles(theme: Theme): CSSObject {
     [`.${iconClass.MoreVert}`]: iconStyle('MoreVert', palette.action.active, theme.typography.pxToRem(20)),
     [`.${iconClass.MessageOutlined}`]: iconStyle('MessageOutlined', hint, '20px'),
     [`.${iconClass.ThumbUp}`]: iconStyle('ThumbUp', hint, '20px'),
-    [`.${iconClass.ThumbUp}.${c.liked}`]: iconStyle('ThumbUp', palette.primary.main, '20px'),
+    // Once liked, the same icon in the primary colour.
+    [`.${iconClass.ThumbUp}.${c.liked}`]: { '&::before': { backgroundImage: iconImage('ThumbUp', palette.primary.main) } },
   };
 }
 
