@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 import { closeDemoNotice, CODE, continueWith, newNumber, unapprovedNumber } from './sign_in_steps';
 
 // Every main screen is checked with axe (all rules but colour contrast: the hint grey of the design is
@@ -186,7 +186,7 @@ test('the shell, notifications, account, profile, support and terms', async ({ p
   await expect(home(page)).toBeVisible();
   await audit.check('home');
   await tabButton(page, 'Activity').click();
-  await expect(page.getByTestId('activity-tab')).toBeVisible();
+  await expect(shownTab(page, 'activity-tab')).toBeVisible();
   await audit.check('activity');
   await tabButton(page, 'Social').click();
   await expect(page.getByTestId('posts-feed').getByTestId('post-card').first()).toBeVisible();

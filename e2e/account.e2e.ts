@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 
 // The account screen, its household and settings tabs and the profile screen, signed in as Rahul Sharma
 // (A Wing 101): his flat has two family members, one daily help and one vehicle.
@@ -82,7 +82,7 @@ test('household: the three lists, an entry added through its form, a gate pass, 
 });
 
 test('household: lists that fail to load show the failure view, and its retry loads them', async ({ page, standIn, signedIn: _signedIn }) => {
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   // The tabs built once the home tab is idle read visitor logs too: the faults wait until they are in.
   await page.waitForLoadState('networkidle');
   await standIn.fault({ method: 'GET', path: 'api/porvane/visitorlogs', status: 500, times: 3 });

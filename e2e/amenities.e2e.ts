@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test, type SignedInJourney } from './fixtures';
+import { expect, shownTab, test, type SignedInJourney } from './fixtures';
 import { backend } from './stand_ins';
 
 // Rahul Sharma (A Wing 101, resident 1) books the society's amenities from his bookings list: a free pool
@@ -128,7 +128,7 @@ test('a free pool slot is booked and shows in the bookings list with its local d
   await payment(page).getByRole('button', { name: 'Confirm & Pay' }).click();
 
   await expect(toast(page)).toHaveText('Amenity appointment created');
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect(payment(page)).toHaveCount(0);
   await expect(bookings(page)).toHaveCount(0);
   expect(sent.last()).toStrictEqual({ time_from: '10:00', time_to: '10:00', date_to: '2031-06-02', date: '2031-06-01', amount: 0, resident_id: 1, payment_method_slug: 'cod' });
@@ -160,7 +160,7 @@ test('a paid court is booked by cash once, however fast confirm is tapped twice'
   const sent = countBookings(page);
   await payment(page).getByRole('button', { name: 'Confirm & Pay' }).dblclick();
   await expect(toast(page)).toHaveText('Amenity appointment created');
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   expect(sent.count()).toBe(1);
   const rows = await standIn.table<BookingRow>('appointments');
   expect(rows.length).toBe(before + 1);
@@ -184,7 +184,7 @@ test('a guest room paid from the wallet goes through the payment screen and its 
   await expect(page.getByTestId('payment-result')).toHaveText('Payment Successful.');
   await page.screenshot({ path: 'test-results/amenities_wallet_result.png' });
   await page.getByTestId('payment-result-page').getByRole('button', { name: 'back' }).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect(payment(page)).toHaveCount(0);
   await expect(form(page)).toHaveCount(0);
 

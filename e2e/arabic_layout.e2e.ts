@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { languageArabic } from '../src/config/localization/languages/language_arabic';
 import { languageEnglish } from '../src/config/localization/languages/language_english';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 import { closeDemoNotice, openSignIn } from './sign_in_steps';
 import { backend } from './stand_ins';
 
@@ -244,7 +244,7 @@ for (const language of ['ar', 'en'] as const) {
 
     test('every button, field and list text of the main screens is in the app’s font', async ({ page, signedIn, request }) => {
       await guardWrites(request, signedIn.userId);
-      await expect(page.getByTestId('home-tab')).toBeVisible();
+      await expect(shownTab(page, 'home-tab')).toBeVisible();
       const seen: string[] = [];
       const check = async (screen: string) => {
         seen.push(...(await offFont(page)).map((e) => `${screen}: ${e}`));

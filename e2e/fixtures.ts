@@ -14,6 +14,12 @@ import { backend } from './stand_ins';
 
 export { expect };
 
+/**
+ * A tab of the shell (its root's test id), found only while it is the tab shown: the hidden ones stay
+ * laid out and painted, transparent, so visibility alone does not tell them apart.
+ */
+export const shownTab = (page: Page, id: string) => page.locator(`[data-testid^="shell-pane-"]:not([hidden]) [data-testid="${id}"]`);
+
 /** The backend stand-in's fixture endpoints. */
 export interface StandIn {
   /** A fresh seed (tokens and faults dropped). */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, shownTab, test, type StandIn } from './fixtures';
 import { backend } from './stand_ins';
 
 // Going back keeps the resident's place: the shell's tab (and how far it was scrolled) after screens
@@ -28,7 +28,7 @@ const tabs: readonly [Tab, Tab, Tab] = [
  */
 async function selectAndScroll(page: Page, tab: Tab, top = 120): Promise<Locator> {
   await tabButton(page, tab.label).click();
-  const own = page.getByTestId(tab.id);
+  const own = shownTab(page, tab.id);
   await expect(own).toBeVisible();
   const marker = `scroller-${tab.id}`;
   await expect
@@ -54,8 +54,8 @@ async function selectAndScroll(page: Page, tab: Tab, top = 120): Promise<Locator
 /** The shell shows `tab` again, scrolled where it was. */
 async function expectTabKept(page: Page, tab: Tab, scroller: Locator, top = 120): Promise<void> {
   await expect(shell(page)).toBeVisible();
-  await expect(page.getByTestId(tab.id)).toBeVisible();
-  await expect(page.getByTestId('home-tab')).toBeHidden();
+  await expect(shownTab(page, tab.id)).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeHidden();
   await expect(tabButton(page, tab.label)).toHaveClass(/Mui-selected/);
   await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(top);
 }
@@ -88,7 +88,7 @@ test.describe('the shell keeps its tab and its scroll position', () => {
   test.beforeEach(async ({ page, signedIn }) => {
     void signedIn;
     await page.setViewportSize({ width: 390, height: 560 });
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
   });
 
   for (const tab of tabs) {
@@ -122,7 +122,7 @@ test.describe('the shell keeps its tab and its scroll position', () => {
       await expectTabKept(page, tab, scroller);
       // Back from there still selects home, and the tab keeps its place for when it is selected again.
       await page.goBack();
-      await expect(page.getByTestId('home-tab')).toBeVisible();
+      await expect(shownTab(page, 'home-tab')).toBeVisible();
       await tabButton(page, tab.label).click();
       await expectTabKept(page, tab, scroller);
     });
@@ -203,7 +203,7 @@ test('a change of language that turns the direction keeps the account on its set
 
   // The account's back arrow still returns to the shell.
   await backArrow(account(page)).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
 });
 
 test.describe('after a gateway payment back works at once', () => {
@@ -260,7 +260,7 @@ test.describe('after a gateway payment back works at once', () => {
     for (const outcome of outcomes) {
       test(`${gateway.heading}, ${outcome.link === '#pay' ? 'paid' : 'cancelled'}: one back closes the result; the next payment asks at the first back`, async ({ page, standIn, signedIn }) => {
         void signedIn;
-        await expect(page.getByTestId('home-tab')).toBeVisible();
+        await expect(shownTab(page, 'home-tab')).toBeVisible();
 
         await payWith(page, 'Water charges', gateway.method, gateway.heading);
         const entries = await page.evaluate(() => history.length);
@@ -271,7 +271,7 @@ test.describe('after a gateway payment back works at once', () => {
         expect(await page.evaluate(() => history.length)).toBe(entries);
         await page.goBack();
         await expect(result).toHaveCount(0);
-        await expect(page.getByTestId('home-tab')).toBeVisible();
+        await expect(shownTab(page, 'home-tab')).toBeVisible();
         await expect(list(page)).toHaveCount(0);
         // The journey leaves no entries behind: the shell stands where it stood, with what it had behind it.
         await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.__navDepth)).toBe(0);
@@ -291,7 +291,7 @@ test.describe('after a gateway payment back works at once', () => {
         await expect(payment(page)).toHaveCount(0);
         await page.goBack();
         await expect(result).toHaveCount(0);
-        await expect(page.getByTestId('home-tab')).toBeVisible();
+        await expect(shownTab(page, 'home-tab')).toBeVisible();
         // Each payment asked for its gateway page once; no back press asked for one again.
         const requests = await formRequests(standIn, gateway.slug);
         expect(requests).toHaveLength(2);

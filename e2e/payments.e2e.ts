@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, shownTab, test, type StandIn } from './fixtures';
 import { backend } from './stand_ins';
 
 // Paying the dues of Rahul Sharma (flat 1). Newest due date first: "Maintenance charges" (2500.00) and
@@ -100,7 +100,7 @@ test('from the home card: the dues with their badges and dates; a failed card pa
   await expect(page.getByTestId('payment-result-page').locator('img[src$="assets/allowed.png"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/payments_paid.png' });
   await page.getByTestId('payment-result-page').getByRole('button', { name: 'back' }).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect(list(page)).toHaveCount(0);
   expect((await dueRow(standIn, dues.clubhouse)).status).toBe('paid');
   expect(reports).toEqual([]);
@@ -196,7 +196,7 @@ test('cash closes the form and leaves the due to pay at the desk; the wallet pay
   await payWith(page, 'Water charges', 'Wallet');
   await expect(result(page)).toHaveText('Payment Failed.');
   await page.goBack();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
 
   // Tapped again, the due goes straight to the wallet, which the backend now charges.
   await openDues(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 import { backend } from './stand_ins';
 
 // The seller's promotion: the subscribe dialog that the shell shows once per sign-in, 10 s after it first
@@ -16,7 +16,7 @@ test.describe('the subscribe dialog', () => {
   async function openShell(page: Page, open: () => Promise<void>) {
     await page.clock.install();
     await open();
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
   }
 
   test('comes 10 s after the shell shows, refuses an address with a blank at its end, posts a good one and comes no more', async ({ page, standIn, signedIn }) => {
@@ -47,7 +47,7 @@ test.describe('the subscribe dialog', () => {
 
     // Shown once for this sign-in: not again after a restart.
     await page.reload();
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
     await page.clock.runFor(25_000);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -68,7 +68,7 @@ test.describe('the subscribe dialog', () => {
     await expect(dialog(page)).toHaveCount(0);
     // The shell is usable again.
     await page.getByTestId('bottom-navigation-page').getByRole('button', { name: 'Service', exact: true }).click();
-    await expect(page.getByTestId('services-tab')).toBeVisible();
+    await expect(shownTab(page, 'services-tab')).toBeVisible();
   });
 });
 

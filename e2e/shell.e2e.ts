@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 
 // The four-tab shell of a signed-in resident with a complete profile (Rahul Sharma, A Wing 101).
 
@@ -19,7 +19,7 @@ test('a resident with a complete profile lands on the shell, home tab first, eve
   for (const label of ['Home', 'Activity', 'Social', 'Service']) await expect(tabButton(page, label)).toBeVisible();
   // The other tabs are built at once and wait hidden.
   for (const id of ['activity-tab', 'social-tab', 'services-tab']) await expect(page.getByTestId(id)).toBeAttached();
-  await expect(page.getByTestId('activity-tab')).toBeHidden();
+  await expect(shownTab(page, 'activity-tab')).toBeHidden();
   await expect(fab(page)).toHaveAttribute('data-icon', 'security');
   await page.screenshot({ path: 'test-results/shell_home.png' });
 });
@@ -28,13 +28,13 @@ test('switching tabs keeps each tab where it was: its scroll position and its in
   void signedIn;
   // A short phone, so the home tab scrolls.
   await page.setViewportSize({ width: 390, height: 560 });
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   const homePane = pane(page, 0);
   await homePane.evaluate((el) => el.scrollTo(0, 180));
   await expect.poll(() => homePane.evaluate((el) => el.scrollTop)).toBe(180);
 
   await tabButton(page, 'Social').click();
-  await expect(page.getByTestId('social-tab')).toBeVisible();
+  await expect(shownTab(page, 'social-tab')).toBeVisible();
   await expect(fab(page)).toHaveAttribute('data-icon', 'add');
   await page.getByRole('tab', { name: 'Chats' }).click();
   await expect(page.getByTestId('social-page-chats')).toBeVisible();
@@ -44,7 +44,7 @@ test('switching tabs keeps each tab where it was: its scroll position and its in
   await tabButton(page, 'Service').click();
   await expect(fab(page)).toHaveAttribute('data-icon', 'search');
   await tabButton(page, 'Home').click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect.poll(() => homePane.evaluate((el) => el.scrollTop)).toBe(180);
 
   await tabButton(page, 'Social').click();
@@ -60,33 +60,33 @@ test('switching tabs keeps each tab where it was: its scroll position and its in
 
 test('back on another tab selects home; a page opened from a tab closes first; on home back stays', async ({ page, signedIn }) => {
   void signedIn;
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   // As when the app is the first page of its browser tab: no entry before it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.resetNavigationHistory');
   await tabButton(page, 'Activity').click();
-  await expect(page.getByTestId('activity-tab')).toBeVisible();
+  await expect(shownTab(page, 'activity-tab')).toBeVisible();
 
   // A page opened from the tab closes with back, and the tab is still the one selected.
   await page.getByTestId('activity-tab').getByRole('button', { name: 'Notification' }).click();
   await expect(page.locator('[data-route="notifications_page"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="notifications_page"]')).toHaveCount(0);
-  await expect(page.getByTestId('activity-tab')).toBeVisible();
+  await expect(shownTab(page, 'activity-tab')).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
-  await expect(page.getByTestId('activity-tab')).toBeHidden();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
+  await expect(shownTab(page, 'activity-tab')).toBeHidden();
   await expect(page.getByTestId('activity-tab')).toBeAttached();
 
   // On home the shell takes no back step of its own; with nothing before the app, the shell stays.
   expect(await page.goBack()).toBeNull();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
 });
 
 test('quick support offers its six tiles; a dismissal changes nothing, a message tile opens its form, an alert dials', async ({ page, signedIn }) => {
   void signedIn;
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await fab(page).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
@@ -105,7 +105,7 @@ test('quick support offers its six tiles; a dismissal changes nothing, a message
   await dialog.getByRole('button', { name: 'Admin' }).click();
   await expect(page.locator('[data-route="add_complaint_admin_page"]')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
 
   // The fire alert dials the society's fire number from the backend settings.
   const fire = signedIn.settings.find((s) => s.key === 'fire_alert')?.value;
@@ -134,7 +134,7 @@ test('pre-approving a guest from the home tab returns there with the gate pass o
 
   // The pass's home action leads back to the shell, home tab still selected.
   await pass.getByRole('button', { name: 'home' }).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect(pass).toHaveCount(0);
 });
 
@@ -148,7 +148,7 @@ test('a pre-approval the backend refuses keeps its form; closed, it returns to t
   await expect(page.getByText('Something went wrong')).toBeVisible();
   await expect(form.getByPlaceholder('Guest Name')).toHaveValue('Kavita Rao');
   await form.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByTestId('home-tab')).toBeVisible();
+  await expect(shownTab(page, 'home-tab')).toBeVisible();
   await expect(page.getByTestId('gatepass-page')).toHaveCount(0);
 });
 
@@ -158,7 +158,7 @@ test.describe('in Arabic', () => {
   test('the shell reads right to left: home at the right of the bar, the action button at the left', async ({ page, signedIn }) => {
     void signedIn;
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
     const home = (await tabButton(page, 'الرئيسية').boundingBox())!;
     const service = (await tabButton(page, 'الخدمة').boundingBox())!;
     expect(home.x).toBeGreaterThan(service.x);
@@ -169,7 +169,7 @@ test.describe('in Arabic', () => {
     await tabButton(page, 'اجتماعي').click();
     await expect(page.getByRole('tab', { name: 'المنشورات' })).toHaveAttribute('aria-selected', 'true');
     await page.goBack();
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
     await page.screenshot({ path: 'test-results/shell_arabic.png' });
   });
 });

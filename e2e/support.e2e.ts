@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shownTab, test } from './fixtures';
 
 // The support and terms screens, opened from the account screen's settings tab, signed in as Rahul Sharma.
 
@@ -75,7 +75,7 @@ test.describe('terms', () => {
     const settings = signedIn.settings.map((s) => (s.key === 'terms' ? { ...s, value: terms } : s));
     await standIn.fault({ method: 'GET', path: 'api/settings', status: 200, body: settings });
     await signedIn.open();
-    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect(shownTab(page, 'home-tab')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.key_settings') ?? '')).toContain('<b>Bold</b>');
     await openSetting(page, 'Settings', 'Terms & Conditions');
     const text = page.getByTestId('tnc-text');

@@ -158,6 +158,18 @@ describe('the tabs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'pre-approved' }));
     expect(calls.refresh).toBe(1);
   });
+
+  it('that are hidden take no touch or focus and are not read out; the shown one is whole', async () => {
+    await mountShell();
+    await screen.findByText('activity tab');
+    const panes = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`shell-pane-${i}`));
+    const hiddenOnes = () => panes().map((p) => [p.hasAttribute('inert'), p.getAttribute('aria-hidden') === 'true']);
+    expect(hiddenOnes()).toEqual([[false, false], [true, true], [true, true], [true, true]]);
+    await selectTab('social');
+    expect(hiddenOnes()).toEqual([[true, true], [true, true], [false, false], [true, true]]);
+    // The home tab's button is out of reach while the home tab is hidden.
+    expect(screen.queryByRole('button', { name: 'pre-approved' })).not.toBeInTheDocument();
+  });
 });
 
 describe('the back rule', () => {

@@ -203,6 +203,8 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
             key={i}
             data-testid={`shell-pane-${i}`}
             hidden={i !== tab}
+            aria-hidden={i === tab ? undefined : true}
+            inert={i !== tab}
             sx={paneSx}
           >
             <ScreenBoundary withBack={false}>
@@ -249,15 +251,17 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   );
 }
 
-// A hidden pane stays laid out (only invisible, and clipped away so that nothing in it draws or takes a
-// touch), so that a tab built while another shows is ready to paint at its first visit instead of laying
-// out all its content then.
+// A hidden pane stays laid out and painted, only transparent (on a layer of its own, so that showing it
+// paints nothing again), and `inert` and `aria-hidden`, so that it takes no touch or focus and is not
+// read out. A tab built while another shows is then ready at its first visit: it neither lays out nor
+// paints its content, or draws its pictures, in the frame of the tap.
 const paneSx = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
-  '&[hidden]': { display: 'block', visibility: 'hidden', clipPath: 'inset(50%)' },
+  willChange: 'opacity',
+  '&[hidden]': { display: 'block', opacity: 0, pointerEvents: 'none' },
 } as const;
 
 // The panes are memoised: selecting a tab redraws the bar, not the four tabs.
