@@ -90,7 +90,7 @@ export function ActivityTabStateful({ todayRef }: { todayRef: Ref<ActivityStatef
               inset: 0,
               transform: `translateX(${(i - index) * (rtl ? -100 : 100)}%)`,
               transition: 'transform 250ms ease-out, visibility 250ms',
-              // The shown page takes its tab's visibility: hidden with it while another tab shows.
+              // The shown page is drawn with its tab, the other page is hidden.
               visibility: i === index ? 'inherit' : 'hidden',
             }}
           >
