@@ -246,7 +246,7 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
           </Fab>
         </Box>
       </Box>
-      <QuickSupportDialog open={quickSupportOpen} onClose={onQuickSupportClosed} />
+      <QuickSupport open={quickSupportOpen} onClose={onQuickSupportClosed} />
     </Box>
   );
 }
@@ -264,7 +264,10 @@ const paneSx = {
   '&[hidden]': { display: 'block', opacity: 0, pointerEvents: 'none' },
 } as const;
 
-// The panes are memoised: selecting a tab redraws the bar, not the four tabs.
+// The panes and the quick-support dialog are memoised: selecting a tab redraws the bar, not the four tabs
+// or the closed dialog.
+const QuickSupport = memo(QuickSupportDialog);
+
 const BottomTabHome = memo(function BottomTabHome({ tabs, shell }: { tabs: ShellTabs; shell: BottomNavigationStatefulState }) {
   const Home = tabs.home;
   return <Home shell={shell} />;
