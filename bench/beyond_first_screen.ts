@@ -314,7 +314,9 @@ function row(label: string, app: number[], base: number[], f: (n: number) => str
   if (app.length === 0) return '';
   const ratio = median(app) / Math.max(median(base), 1e-9);
   const mark = target === undefined ? '' : ratio <= target ? `  ok (<= ${target})` : `  OVER TARGET (<= ${target})`;
-  return `${label.padEnd(40)} ${spread(app, f).padStart(28)} ${spread(base, f).padStart(28)} ${ratio.toFixed(2).padStart(6)}${mark}`;
+  // Against a bare figure of nothing (no long task at all) a ratio says nothing.
+  const shown = median(base) > 0 ? ratio.toFixed(2) : '—';
+  return `${label.padEnd(40)} ${spread(app, f).padStart(28)} ${spread(base, f).padStart(28)} ${shown.padStart(6)}${mark}`;
 }
 
 async function main(): Promise<void> {
