@@ -185,6 +185,9 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
   }, [tab]);
   const built = (i: number) => i === tab || i === homeTab || othersBuilt;
 
+  const mainRef = useRef<HTMLElement>(null);
+  usePaintHiddenTabsWhenIdle(mainRef);
+
   const fabIcon = fabIconOf(tab, quickSupportOpen);
   const panes: ReactNode[] = [
     <BottomTabHome key="home" tabs={tabs} shell={shell} />,
@@ -196,7 +199,7 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
 
   return (
     <Box data-testid="bottom-navigation-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" ref={mainRef} sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {panes.map((pane, i) => (
           // Every tab stays built once built; the hidden ones keep their state and their scroll position.
           <Box
@@ -254,7 +257,9 @@ export function BottomNavigationStateful({ tabs = shellTabs }: { tabs?: ShellTab
 // A hidden pane stays laid out and painted, only transparent (on a layer of its own, so that showing it
 // paints nothing again), and `inert` and `aria-hidden`, so that it takes no touch or focus and is not
 // read out. A tab built while another shows is then ready at its first visit: it neither lays out nor
-// paints its content, or draws its pictures, in the frame of the tap.
+// paints its content, or draws its pictures, in the frame of the tap. Right after the shell shows (at
+// the start, or back from under a page) the hidden panes are not painted (`data-cold`): that frame paints
+// the shown tab alone, and the others are painted once the main thread is idle.
 const paneSx = {
   position: 'absolute',
   inset: 0,
@@ -262,7 +267,36 @@ const paneSx = {
   overscrollBehavior: 'contain',
   willChange: 'opacity',
   '&[hidden]': { display: 'block', opacity: 0, pointerEvents: 'none' },
+  '[data-cold] > &[hidden]': { visibility: 'hidden' },
 } as const;
+
+/**
+ * Marks `main` cold (its hidden panes not painted) whenever it comes on screen, and warm again once the
+ * main thread is idle after that. The shell's page is taken out of the layout while a page is over it,
+ * so its size tells when it shows again; the mark is set before that frame is painted.
+ */
+function usePaintHiddenTabsWhenIdle(main: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = main.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let shown = false;
+    let cancelWarm: (() => void) | undefined;
+    const observer = new ResizeObserver((entries) => {
+      const nowShown = entries.some((e) => e.contentRect.height > 0);
+      if (nowShown === shown) return;
+      shown = nowShown;
+      cancelWarm?.();
+      cancelWarm = undefined;
+      el.dataset.cold = '';
+      if (nowShown) cancelWarm = whenIdle(() => delete el.dataset.cold);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      cancelWarm?.();
+    };
+  }, [main]);
+}
 
 // The panes and the quick-support dialog are memoised: selecting a tab redraws the bar, not the four tabs
 // or the closed dialog.
