@@ -130,6 +130,29 @@ describe('realtime database', () => {
     expect(added.map((s) => s.key)).toEqual(['m2', 'm3', 'm4']);
   });
 
+  it('once loaded, reports the children it has at hand right after the call, never during it', async () => {
+    const path = 'fire_app/chats/4customer-9guard';
+    for (const n of [1, 2]) await setValue(`${path}/m${n}`, { text: `t${n}` });
+    const first: DbSnapshot[] = [];
+    const offFirst = onChildAdded(lastN(path, 2), (s) => first.push(s));
+    await vi.waitFor(() => expect(first).toHaveLength(2));
+
+    // The same children again, from what the first listen holds.
+    const keys: (string | null)[] = [];
+    const offSecond = onChildAdded(lastN(path, 2), (s) => keys.push(s.key));
+    expect(keys).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(keys).toEqual(['m1', 'm2']);
+
+    // Stopped in the same task, it reports nothing.
+    const late = vi.fn();
+    onChildAdded(lastN(path, 2), late)();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(late).not.toHaveBeenCalled();
+    offFirst();
+    offSecond();
+  });
+
   it('never calls a listener unsubscribed before the database was ready', async () => {
     await resetFirebaseForTesting();
     const cb = vi.fn();

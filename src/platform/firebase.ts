@@ -34,6 +34,8 @@ let settings: FirebaseSettings = {
 let appPromise: Promise<FirebaseApp> | undefined;
 let authPromise: Promise<Auth> | undefined;
 let databasePromise: Promise<Database> | undefined;
+/** The database and its SDK, once both are loaded: a listen then starts in the task of its call. */
+let databaseAtHand: { db: Database; sdk: typeof import('firebase/database') } | undefined;
 
 function isNative(): boolean {
   return Capacitor.isNativePlatform();
@@ -82,6 +84,7 @@ function firebaseDatabase(): Promise<Database> {
       const { host, port } = hostAndPort(settings.databaseEmulator);
       sdk.connectDatabaseEmulator(db, host, port);
     }
+    databaseAtHand = { db, sdk };
     return db;
   })();
   databasePromise.catch(() => (databasePromise = undefined));
@@ -305,9 +308,12 @@ function location(target: Target): DbLocation {
 }
 
 async function sdkQuery(target: Target): Promise<Query> {
+  await firebaseDatabase();
+  return queryAt(databaseAtHand!, target);
+}
+
+function queryAt({ db, sdk }: NonNullable<typeof databaseAtHand>, target: Target): Query {
   const loc = location(target);
-  const db = await firebaseDatabase();
-  const sdk = await import('firebase/database');
   const r = sdk.ref(db, loc.path);
   return loc.limit === undefined ? r : sdk.query(r, sdk.limitToLast(loc.limit));
 }
@@ -388,15 +394,44 @@ export async function dbGetOverRest(path: string): Promise<unknown> {
 
 type ChildEvent = 'onChildAdded' | 'onChildChanged';
 
+/**
+ * Once the database is loaded, the listen starts at once, in the caller's task (a conversation's messages
+ * are asked for in the tap that opens it, before its screen is drawn). What the SDK reports while it is
+ * being started (children it has at hand) reaches `cb` right after the call, as when it starts later.
+ */
 function listen(event: ChildEvent, target: Target, cb: (child: DbSnapshot) => void, onError?: (e: Error) => void): () => void {
   let stopped = false;
   let stop: (() => void) | undefined;
-  void (async () => {
-    const q = await sdkQuery(target);
-    const sdk = await import('firebase/database');
-    if (stopped) return;
-    stop = sdk[event](q, (s) => cb(snapshot(s)), (e) => onError?.(e));
-  })().catch((e: unknown) => onError?.(e instanceof Error ? e : new Error(String(e))));
+  const failed = (e: unknown) => onError?.(e instanceof Error ? e : new Error(String(e)));
+  const start = (ready: NonNullable<typeof databaseAtHand>) => {
+    let starting = true;
+    const early: (() => void)[] = [];
+    const report = (run: () => void) => (starting ? early.push(run) : run());
+    stop = ready.sdk[event](
+      queryAt(ready, target),
+      (s) => {
+        const child = snapshot(s);
+        report(() => cb(child));
+      },
+      (e) => report(() => onError?.(e)),
+    );
+    starting = false;
+    if (early.length > 0) queueMicrotask(() => early.forEach((run) => !stopped && run()));
+  };
+  const ready = databaseAtHand;
+  if (ready) {
+    try {
+      start(ready);
+    } catch (e) {
+      queueMicrotask(() => failed(e));
+    }
+  } else {
+    void (async () => {
+      await firebaseDatabase();
+      if (stopped) return;
+      start(databaseAtHand!);
+    })().catch(failed);
+  }
   return () => {
     stopped = true;
     stop?.();
@@ -431,6 +466,7 @@ export async function resetFirebaseForTesting(): Promise<void> {
   await removeNativeListeners();
   const app = appPromise ? await appPromise.catch(() => undefined) : undefined;
   appPromise = authPromise = databasePromise = undefined;
+  databaseAtHand = undefined;
   if (app) {
     const { deleteApp } = await import('firebase/app');
     await deleteApp(app);
