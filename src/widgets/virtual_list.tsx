@@ -118,6 +118,15 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
 
   useEffect(() => () => moving.current?.cancel(), []);
 
+  // The rows the list drew last. Before it has measured its rows it can count itself at an end with only
+  // its first row drawn (a first page that comes before the list knew its own height): that end is not one.
+  const drawn = useRef<{ startIndex: number; endIndex: number } | null>(null);
+  const endRowDrawn = (end: 'first' | 'last') => {
+    if (items.length === 0) return true;
+    const range = drawn.current;
+    return range !== null && (end === 'first' ? range.startIndex === 0 : range.endIndex >= items.length - 1);
+  };
+
   return (
     <Virtuoso<T, EdgeContext>
       ref={virtuoso}
@@ -139,11 +148,14 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
       }}
       // The end callbacks fire once per last row; coming back to the end after scrolling away reports it
       // again (the paged list decides whether a page may be asked for).
+      rangeChanged={(range) => {
+        drawn.current = range;
+      }}
       atBottomStateChange={reverse ? undefined : (atBottom) => {
-        if (atBottom) onEndReached?.();
+        if (atBottom && endRowDrawn('last')) onEndReached?.();
       }}
       atTopStateChange={reverse ? (atTop) => {
-        if (atTop) onEndReached?.();
+        if (atTop && endRowDrawn('first')) onEndReached?.();
       } : undefined}
       initialTopMostItemIndex={reverse && items.length > 0 ? items.length - 1 : undefined}
       // Off means false: the list treats an undefined value as "follow", so a list scrolled to its end would
