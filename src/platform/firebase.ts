@@ -33,9 +33,14 @@ let settings: FirebaseSettings = {
 
 let appPromise: Promise<FirebaseApp> | undefined;
 let authPromise: Promise<Auth> | undefined;
-let databasePromise: Promise<Database> | undefined;
-/** The database and its SDK, once both are loaded: a listen then starts in the task of its call. */
-let databaseAtHand: { db: Database; sdk: typeof import('firebase/database') } | undefined;
+/** The database with its SDK's module. */
+interface LoadedDatabase {
+  db: Database;
+  sdk: typeof import('firebase/database');
+}
+let databasePromise: Promise<LoadedDatabase> | undefined;
+/** The database once loaded: a listen then starts in the task of its call. */
+let databaseAtHand: LoadedDatabase | undefined;
 
 function isNative(): boolean {
   return Capacitor.isNativePlatform();
@@ -75,7 +80,7 @@ function firebaseAuth(): Promise<Auth> {
   return authPromise;
 }
 
-function firebaseDatabase(): Promise<Database> {
+function firebaseDatabase(): Promise<LoadedDatabase> {
   databasePromise ??= (async () => {
     const app = await initFirebase();
     const sdk = await import('firebase/database');
@@ -85,7 +90,7 @@ function firebaseDatabase(): Promise<Database> {
       sdk.connectDatabaseEmulator(db, host, port);
     }
     databaseAtHand = { db, sdk };
-    return db;
+    return databaseAtHand;
   })();
   databasePromise.catch(() => (databasePromise = undefined));
   return databasePromise;
@@ -308,20 +313,18 @@ function location(target: Target): DbLocation {
 }
 
 async function sdkQuery(target: Target): Promise<Query> {
-  await firebaseDatabase();
-  return queryAt(databaseAtHand!, target);
+  return queryAt(await firebaseDatabase(), target);
 }
 
-function queryAt({ db, sdk }: NonNullable<typeof databaseAtHand>, target: Target): Query {
+function queryAt({ db, sdk }: LoadedDatabase, target: Target): Query {
   const loc = location(target);
   const r = sdk.ref(db, loc.path);
   return loc.limit === undefined ? r : sdk.query(r, sdk.limitToLast(loc.limit));
 }
 
 async function sdkRef(path: string): Promise<DatabaseReference> {
-  const db = await firebaseDatabase();
-  const { ref } = await import('firebase/database');
-  return ref(db, path);
+  const { db, sdk } = await firebaseDatabase();
+  return sdk.ref(db, path);
 }
 
 function snapshot(s: DataSnapshot): DbSnapshot {
@@ -403,7 +406,7 @@ function listen(event: ChildEvent, target: Target, cb: (child: DbSnapshot) => vo
   let stopped = false;
   let stop: (() => void) | undefined;
   const failed = (e: unknown) => onError?.(e instanceof Error ? e : new Error(String(e)));
-  const start = (ready: NonNullable<typeof databaseAtHand>) => {
+  const start = (ready: LoadedDatabase) => {
     let starting = true;
     const early: (() => void)[] = [];
     const report = (run: () => void) => (starting ? early.push(run) : run());
@@ -427,9 +430,8 @@ function listen(event: ChildEvent, target: Target, cb: (child: DbSnapshot) => vo
     }
   } else {
     void (async () => {
-      await firebaseDatabase();
-      if (stopped) return;
-      start(databaseAtHand!);
+      const loaded = await firebaseDatabase();
+      if (!stopped) start(loaded);
     })().catch(failed);
   }
   return () => {
