@@ -146,11 +146,11 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
       isScrolling={(scrolling) => {
         if (scrolling) onUserScroll?.();
       }}
-      // The end callbacks fire once per last row; coming back to the end after scrolling away reports it
-      // again (the paged list decides whether a page may be asked for).
       rangeChanged={(range) => {
         drawn.current = range;
       }}
+      // The end callbacks fire once per last row; coming back to the end after scrolling away reports it
+      // again (the paged list decides whether a page may be asked for).
       atBottomStateChange={reverse ? undefined : (atBottom) => {
         if (atBottom && endRowDrawn('last')) onEndReached?.();
       }}
