@@ -312,19 +312,16 @@ function location(target: Target): DbLocation {
   return typeof target === 'string' ? new DbLocation(target) : target;
 }
 
-async function sdkQuery(target: Target): Promise<Query> {
-  return queryAt(await firebaseDatabase(), target);
-}
-
 function queryAt({ db, sdk }: LoadedDatabase, target: Target): Query {
   const loc = location(target);
   const r = sdk.ref(db, loc.path);
   return loc.limit === undefined ? r : sdk.query(r, sdk.limitToLast(loc.limit));
 }
 
-async function sdkRef(path: string): Promise<DatabaseReference> {
+/** The SDK with the reference at `target`'s path (without its limit). */
+async function sdkAt(target: Target): Promise<{ sdk: LoadedDatabase['sdk']; at: DatabaseReference }> {
   const { db, sdk } = await firebaseDatabase();
-  return sdk.ref(db, path);
+  return { sdk, at: sdk.ref(db, location(target).path) };
 }
 
 function snapshot(s: DataSnapshot): DbSnapshot {
@@ -341,33 +338,33 @@ export function lastN(target: Target, n: number): DbLocation {
 }
 
 export async function dbSet(target: Target, value: unknown): Promise<void> {
-  const { set } = await import('firebase/database');
-  await set(await sdkRef(location(target).path), value);
+  const { sdk, at } = await sdkAt(target);
+  await sdk.set(at, value);
 }
 
 /** Writes several children below `target` in one write: each key is a path below it ("a/b"). */
 export async function dbUpdate(target: Target, values: Record<string, unknown>): Promise<void> {
-  const { update } = await import('firebase/database');
-  await update(await sdkRef(location(target).path), values);
+  const { sdk, at } = await sdkAt(target);
+  await sdk.update(at, values);
 }
 
 export async function dbRemove(target: Target): Promise<void> {
-  const { remove } = await import('firebase/database');
-  await remove(await sdkRef(location(target).path));
+  const { sdk, at } = await sdkAt(target);
+  await sdk.remove(at);
 }
 
 /** A new child key under `target`, made on the device; nothing is written. */
 export async function dbPushKey(target: Target): Promise<string> {
-  const { push } = await import('firebase/database');
-  const key = push(await sdkRef(location(target).path)).key;
+  const { sdk, at } = await sdkAt(target);
+  const key = sdk.push(at).key;
   if (key === null) throw new Error('No key for the database root.');
   return key;
 }
 
 /** Reads `target` once. */
 export async function dbGet(target: Target): Promise<DbSnapshot> {
-  const { get } = await import('firebase/database');
-  return snapshot(await get(await sdkQuery(target)));
+  const loaded = await firebaseDatabase();
+  return snapshot(await loaded.sdk.get(queryAt(loaded, target)));
 }
 
 /**
