@@ -119,12 +119,13 @@ function VirtualListInner<T>(props: VirtualListProps<T>, ref: Ref<VirtualListHan
   useEffect(() => () => moving.current?.cancel(), []);
 
   // The rows the list drew last. Before it has measured its rows it can count itself at an end with only
-  // its first row drawn (a first page that comes before the list knew its own height): that end is not one.
+  // its first row drawn, or with none (a first page that comes before the list knew its own height, or
+  // whose rows it has not drawn yet): that end is not one. An empty list has no end to reach.
   const drawn = useRef<{ startIndex: number; endIndex: number } | null>(null);
   const endRowDrawn = (end: 'first' | 'last') => {
-    if (items.length === 0) return true;
     const range = drawn.current;
-    return range !== null && (end === 'first' ? range.startIndex === 0 : range.endIndex >= items.length - 1);
+    if (items.length === 0 || range === null) return false;
+    return end === 'first' ? range.startIndex === 0 : range.endIndex >= items.length - 1;
   };
 
   return (
