@@ -143,29 +143,43 @@ interface RawSocket {
 }
 
 describe('listens on the wire', () => {
-  /** What the stand-in sends a bare socket for one listen, until its data arrives. */
-  async function dataOfListen(body: Record<string, unknown>): Promise<{ p: string; d: unknown; t?: unknown }> {
+  type Push = { a: string; b: { p: string; d: unknown; t?: unknown } };
+
+  /** A bare socket with one listen: the data pushes the stand-in sends it, in order. */
+  async function listenOnWire(body: Record<string, unknown>): Promise<{ next(): Promise<Push>; close(): void }> {
     const Ws = createRequire(import.meta.url)('ws') as new (url: string) => RawSocket;
     const ws = new Ws(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
+    const pushes: Push[] = [];
+    let frames = 0;
+    let buffer = '';
+    ws.on('message', (data) => {
+      const text = String(data);
+      if (frames === 0 && /^\d+$/.test(text)) return void (frames = Number(text));
+      buffer += text;
+      if (frames > 1) return void (frames -= 1);
+      frames = 0;
+      const msg = JSON.parse(buffer) as { d?: { a?: string; b?: Push['b'] } };
+      buffer = '';
+      if ((msg.d?.a === 'd' || msg.d?.a === 'm') && msg.d.b) pushes.push({ a: msg.d.a, b: msg.d.b });
+    });
+    await new Promise<void>((resolve, reject) => {
+      ws.on('error', () => reject(new Error('socket failed')));
+      ws.on('open', () => resolve());
+    });
+    ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { h: '', ...body } } }));
+    let taken = 0;
+    return {
+      next: () => vi.waitFor(() => pushes[taken] ?? Promise.reject(new Error('nothing yet'))).then((p) => ((taken += 1), p)),
+      close: () => ws.close(),
+    };
+  }
+
+  async function dataOfListen(body: Record<string, unknown>): Promise<Push['b']> {
+    const wire = await listenOnWire(body);
     try {
-      return await new Promise((resolve, reject) => {
-        let frames = 0;
-        let buffer = '';
-        ws.on('error', () => reject(new Error('socket failed')));
-        ws.on('open', () => ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { h: '', ...body } } })));
-        ws.on('message', (data) => {
-          const text = String(data);
-          if (frames === 0 && /^\d+$/.test(text)) return void (frames = Number(text));
-          buffer += text;
-          if (frames > 1) return void (frames -= 1);
-          frames = 0;
-          const msg = JSON.parse(buffer) as { d?: { a?: string; b?: { p: string; d: unknown; t?: unknown } } };
-          buffer = '';
-          if (msg.d?.a === 'd' && msg.d.b) resolve(msg.d.b);
-        });
-      });
+      return (await wire.next()).b;
     } finally {
-      ws.close();
+      wire.close();
     }
   }
 
@@ -182,6 +196,33 @@ describe('listens on the wire', () => {
   it('sends the whole value to a listen without a query', async () => {
     await setValue('chat', { a: 1, b: 2, c: 3 });
     expect(await dataOfListen({ p: '/chat' })).toEqual({ p: 'chat', d: { a: 1, b: 2, c: 3 } });
+  });
+
+  it('sends what changed after the first answer, as a merge, and nothing for a change outside the view', async () => {
+    await setValue('chat', { m1: { text: 'hi', seen: false }, m2: { text: 'there', seen: false }, m3: { text: 'you', seen: false } });
+    const whole = await listenOnWire({ p: '/chat' });
+    const last2 = await listenOnWire({ p: '/chat', q: { l: 2, vf: 'r', i: '.key' }, t: 7 });
+    try {
+      expect((await whole.next()).a).toBe('d');
+      expect(Object.keys((await last2.next()).b.d as object)).toEqual(['m2', 'm3']);
+      // Two messages marked seen: the flags alone.
+      await setValue('chat/m1/seen', true);
+      await setValue('chat/m3/seen', true);
+      expect(await whole.next()).toEqual({ a: 'm', b: { p: 'chat', d: { 'm1/seen': true } } });
+      expect(await whole.next()).toEqual({ a: 'm', b: { p: 'chat', d: { 'm3/seen': true } } });
+      // m1 is outside the window: the query heard only of m3.
+      expect(await last2.next()).toEqual({ a: 'm', b: { p: 'chat', d: { 'm3/seen': true }, t: 7 } });
+      // A new message moves the window: it comes in and the oldest leaves it.
+      await setValue('chat/m4', { text: 'new' });
+      expect(await last2.next()).toEqual({ a: 'm', b: { p: 'chat', d: { m2: null, m4: { text: 'new' } }, t: 7 } });
+      expect(await whole.next()).toEqual({ a: 'm', b: { p: 'chat', d: { m4: { text: 'new' } } } });
+      // The location emptied is its whole new value.
+      await setValue('chat', null);
+      expect(await whole.next()).toEqual({ a: 'd', b: { p: 'chat', d: null } });
+    } finally {
+      whole.close();
+      last2.close();
+    }
   });
 });
 

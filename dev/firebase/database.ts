@@ -230,6 +230,41 @@ export function applyQuery(value: unknown, q: WireQuery | undefined): unknown {
   return out;
 }
 
+/** A node with children (an exported value that is not a leaf). */
+function isTree(v: unknown): v is Record<string, unknown> {
+  return isObject(v) && !('.value' in v);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return (a ?? null) === (b ?? null);
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameValue(a[k], b[k]));
+}
+
+/**
+ * What changed from `before` to `after` below their location, as a merge: each changed path (children
+ * apart, down to the leaves that changed) with its new value, null where a child went away. Undefined when
+ * the location itself changed (a leaf, nothing, or another priority on either side), which only its whole
+ * new value tells.
+ */
+export function changesBetween(before: unknown, after: unknown): Record<string, unknown> | undefined {
+  if (!isTree(before) || !isTree(after) || !sameValue(before['.priority'], after['.priority'])) return undefined;
+  const out: Record<string, unknown> = {};
+  const collect = (b: Record<string, unknown>, a: Record<string, unknown>, at: string) => {
+    for (const key of new Set([...Object.keys(b), ...Object.keys(a)])) {
+      if (key === '.priority') continue;
+      const path = at === '' ? key : `${at}/${key}`;
+      const was = b[key];
+      const now = a[key];
+      if (isTree(was) && isTree(now) && sameValue(was['.priority'], now['.priority'])) collect(was, now, path);
+      else if (!sameValue(was, now)) out[path] = now ?? null;
+    }
+  };
+  collect(before, after, '');
+  return out;
+}
+
 function nest(path: string, v: unknown): unknown {
   return path
     .split('/')
@@ -408,9 +443,18 @@ class Connection {
     // A query's listen (the client tags it) gets its window only, as the database sends it: the last 50
     // of 10 000 messages are 50 messages. Tagged data is the query's view, not the whole value at the path.
     const tagged = (typeof tag === 'number' || typeof tag === 'string') && q !== undefined;
+    const withTag = (b: { p: string; d: unknown }) => (tagged ? { ...b, t: tag } : b);
+    /** The view this listen was sent last. */
+    let sent: unknown;
     const cb = ref.on('value', (snap) => {
-      const b = tagged ? { p: path, d: applyQuery(snap.exportVal(), q), t: tag } : { p: path, d: snap.exportVal() };
-      this.send({ t: 'd', d: { a: 'd', b } });
+      const view = tagged ? applyQuery(snap.exportVal(), q) : snap.exportVal();
+      // After the first answer, the database sends a listen what changed in its view, as a merge (a
+      // message marked read is that one flag, not the whole conversation again), and nothing when its
+      // view did not change (a write outside a query's window).
+      const merge = answered ? changesBetween(sent, view) : undefined;
+      sent = view;
+      if (merge === undefined) this.send({ t: 'd', d: { a: 'd', b: withTag({ p: path, d: view }) } });
+      else if (Object.keys(merge).length > 0) this.send({ t: 'd', d: { a: 'm', b: withTag({ p: path, d: merge }) } });
       if (!answered) {
         answered = true;
         this.reply(r, 'ok');
