@@ -10,6 +10,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { listenOn } from '../listen';
 import { appOrigins } from '../backend/app_origins';
 import { host, ports } from '../ports';
@@ -235,21 +236,14 @@ function isTree(v: unknown): v is Record<string, unknown> {
   return isObject(v) && !('.value' in v);
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return (a ?? null) === (b ?? null);
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameValue(a[k], b[k]));
-}
-
 /**
  * What changed from `before` to `after` below their location, as a merge: each changed path (children
  * apart, down to the leaves that changed) with its new value, null where a child went away. Undefined when
  * the location itself changed (a leaf, nothing, or another priority on either side), which only its whole
  * new value tells.
  */
-export function changesBetween(before: unknown, after: unknown): Record<string, unknown> | undefined {
-  if (!isTree(before) || !isTree(after) || !sameValue(before['.priority'], after['.priority'])) return undefined;
+function changesBetween(before: unknown, after: unknown): Record<string, unknown> | undefined {
+  if (!isTree(before) || !isTree(after) || !isDeepStrictEqual(before['.priority'], after['.priority'])) return undefined;
   const out: Record<string, unknown> = {};
   const collect = (b: Record<string, unknown>, a: Record<string, unknown>, at: string) => {
     for (const key of new Set([...Object.keys(b), ...Object.keys(a)])) {
@@ -257,8 +251,8 @@ export function changesBetween(before: unknown, after: unknown): Record<string, 
       const path = at === '' ? key : `${at}/${key}`;
       const was = b[key];
       const now = a[key];
-      if (isTree(was) && isTree(now) && sameValue(was['.priority'], now['.priority'])) collect(was, now, path);
-      else if (!sameValue(was, now)) out[path] = now ?? null;
+      if (isTree(was) && isTree(now) && isDeepStrictEqual(was['.priority'], now['.priority'])) collect(was, now, path);
+      else if (!isDeepStrictEqual(was, now)) out[path] = now ?? null;
     }
   };
   collect(before, after, '');
