@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type Ref, type RefObject } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -11,7 +11,7 @@ import { FetcherCubit } from '../../bloc/fetcher_cubit';
 import { useT } from '../../config/localization/localization_root';
 import { PageRoutes } from '../../config/route_names';
 import { BlocProvider } from '../../platform/bloc/react';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, watchPageShown } from '../../platform/navigator';
 import { AppSettings } from '../../utility/app_settings';
 import { Helper } from '../../utility/helper';
 import { LocalDataLayer } from '../../utility/local_data_layer';
@@ -272,27 +272,22 @@ const paneSx = {
 
 /**
  * Marks `main` cold (its hidden panes not painted) whenever it comes on screen, and warm again once the
- * main thread is idle after that. The shell's page is taken out of the layout while a page is over it,
- * so its size tells when it shows again; the mark is set before that frame is painted.
+ * main thread is idle after that. Its page shows again when the page over it is closed; the mark is set
+ * before that frame is painted.
  */
 function usePaintHiddenTabsWhenIdle(main: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = main.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let shown = false;
+    if (!el) return;
     let cancelWarm: (() => void) | undefined;
-    const observer = new ResizeObserver((entries) => {
-      const nowShown = entries.some((e) => e.contentRect.height > 0);
-      if (nowShown === shown) return;
-      shown = nowShown;
+    const stop = watchPageShown(el, (shown) => {
       cancelWarm?.();
       cancelWarm = undefined;
       el.dataset.cold = '';
-      if (nowShown) cancelWarm = whenIdle(() => delete el.dataset.cold);
+      if (shown) cancelWarm = whenIdle(() => delete el.dataset.cold);
     });
-    observer.observe(el);
     return () => {
-      observer.disconnect();
+      stop();
       cancelWarm?.();
     };
   }, [main]);
