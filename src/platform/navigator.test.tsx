@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator, Navigator, useNavigator, watchPageShown, type RouteProps, type RouteTable } from './navigator';
+import { appNavigator, Navigator, useNavigator, type RouteProps, type RouteTable } from './navigator';
 
 function Home() {
   const [count, setCount] = useState(0);
@@ -129,25 +129,6 @@ describe('Navigator', () => {
     expect(screen.getByLabelText('note')).toHaveValue('kept');
     act(() => nav.pop());
     expect(screen.getByText('home 1')).toBeVisible();
-  });
-
-  it('tells a page whether it is the top one each time that changes, and an element outside the pages that it shows', async () => {
-    const nav = mount();
-    const seen: boolean[] = [];
-    const stop = watchPageShown(screen.getByText('home 0'), (shown) => seen.push(shown));
-    const top = open(() => nav.push(<p>top</p>));
-    await waitFor(() => expect(seen).toEqual([true, false]));
-    act(() => nav.pop());
-    await top;
-    await waitFor(() => expect(seen).toEqual([true, false, true]));
-    stop();
-    void open(() => nav.push(<p>again</p>));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toEqual([true, false, true]);
-
-    const outside: boolean[] = [];
-    watchPageShown(document.body, (shown) => outside.push(shown));
-    expect(outside).toEqual([true]);
   });
 
   it('pops the top page when the browser goes back', async () => {

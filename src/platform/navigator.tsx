@@ -73,29 +73,6 @@ export function isNavigatorTraversalInFlight(): boolean {
 }
 
 /**
- * Calls `onChange` with whether the page that holds `el` is the top one: at once, then each time that
- * changes, before the frame that shows the change is painted. An element outside the pages counts as
- * shown. Returns the stop.
- */
-export function watchPageShown(el: Element, onChange: (shown: boolean) => void): () => void {
-  const page = el.closest('.nav-page');
-  if (!page) {
-    onChange(true);
-    return () => undefined;
-  }
-  let shown = !page.hasAttribute('hidden');
-  onChange(shown);
-  const observer = new MutationObserver(() => {
-    const now = !page.hasAttribute('hidden');
-    if (now === shown) return;
-    shown = now;
-    onChange(now);
-  });
-  observer.observe(page, { attributes: true, attributeFilter: ['hidden'] });
-  return () => observer.disconnect();
-}
-
-/**
  * A page stack over `home`. Pages below the top stay mounted (hidden) so they keep their state; the app's
  * style sheet keeps them laid out but undrawn, so a push or pop does not lay out the page under it again.
  * Each push adds a browser-history entry, so the browser's back button (and Android's) pops the top page.
