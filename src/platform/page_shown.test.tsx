@@ -3,17 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator, Navigator } from './navigator';
 import { watchPageShown } from './page_shown';
 
-const depth = () => (window.history.state as { __navDepth?: number } | null)?.__navDepth;
-
 describe('watchPageShown', () => {
-  afterEach(async () => {
-    act(() => appNavigator().popUntilFirst());
-    await waitFor(() => expect(depth()).toBe(0));
-    cleanup();
-  });
+  afterEach(cleanup);
 
   it('tells a page whether it is the top one each time that changes, until stopped; outside the pages it shows', async () => {
-    render(<Navigator home={<p>home</p>} routes={{}} />);
+    render(<Navigator home={<p>home</p>} routes={{}} useHistory={false} />);
     const nav = appNavigator();
     const seen: boolean[] = [];
     const stop = watchPageShown(screen.getByText('home'), (shown) => seen.push(shown));
