@@ -29,7 +29,8 @@ const holdFrames = 4;
 /**
  * Scrolls `el` from where it stands to `target()` over `durationMs` along `curve`, then calls `settle`.
  * The target is read on each frame, so a list whose size changes on the way still ends there. A scroller
- * that is not shown yet (its page is still hidden) is waited for first.
+ * that has no height yet (not laid out) is waited for first; a covered page keeps its height, so a move
+ * asked for while its page is covered runs then and ends where it would have.
  */
 export function animateScroll(
   el: HTMLElement,
