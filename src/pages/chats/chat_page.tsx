@@ -29,7 +29,7 @@ import { useRunOnce } from '../../hooks/use_run_once';
 import { VirtualList } from '../../widgets/virtual_list';
 import { attachmentAction } from './attachment_action';
 import { ChatImageView } from './chat_image_view';
-import { MessageBubble } from './message_bubble';
+import { MessageBubble, MessageBubbleStyles } from './message_bubble';
 
 /** The conversation with one resident or guard: the newest messages live, with text and picture sending. */
 export function ChatPage({ arg }: RouteProps) {
@@ -131,6 +131,7 @@ function ChatStateful({ chat }: { chat: Chat }) {
         </Box>
       </Box>
       <Box sx={{ ...entry, flex: 1, minHeight: 0 }}>
+        <MessageBubbleStyles />
         <VirtualList
           // Mounted anew with the first messages, so the list opens at the newest at its first drawing.
           key={messages.length === 0 ? 'waiting' : 'open'}
