@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, Theme } from '@mui/material/styles';
+import { AppTheme } from '../../config/app_theme';
 import type { Message } from '../../models/message';
 import { CachedImage } from '../../widgets/cached_image';
+import { toolkitTextStyle } from '../../widgets/toolkit_text_style';
 
 const ownTimeColor = 'rgba(184, 247, 238, 0.6)';
 const peerTimeColor = 'rgba(77, 77, 77, 0.28)';
@@ -31,9 +33,6 @@ const c = messageBubbleClasses;
 const sentPath = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
 const deliveredPath = 'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
 
-/** A toolkit text style as the toolkit's text component draws it. */
-const textStyle = (theme: Theme, variant: 'body1' | 'body2'): CSSObject => ({ margin: 0, ...(theme.typography[variant] as CSSObject) });
-
 /**
  * A bubble's look: the toolkit's raised surface (elevation 4), text styles and small icon, with the
  * bubble's own settings on top; the own bubbles at the end side in the primary colour, the other side's at
@@ -58,10 +57,10 @@ export function messageBubbleStyles(theme: Theme): CSSObject {
     [`.${c.tappable}`]: { cursor: 'pointer' },
     [`.${c.picture}`]: { display: 'flex', justifyContent: 'center', backgroundColor: palette.schemeBackground },
     [`.${c.content}`]: { paddingLeft: spacing(1.5), paddingRight: spacing(1.5), paddingTop: spacing(1), paddingBottom: spacing(0.5) },
-    [`.${c.body}`]: { ...textStyle(theme, 'body2'), textAlign: 'right', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+    [`.${c.body}`]: { ...toolkitTextStyle(theme, AppTheme.text.bodyMedium), textAlign: 'right', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
     [`.${c.own} .${c.body}`]: { textAlign: 'left' },
     [`.${c.meta}`]: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: spacing(0.5) },
-    [`.${c.time}`]: { ...textStyle(theme, 'body1'), fontSize: 11, color: peerTimeColor },
+    [`.${c.time}`]: { ...toolkitTextStyle(theme, AppTheme.text.bodyLarge), fontSize: 11, color: peerTimeColor },
     [`.${c.own} .${c.time}`]: { color: ownTimeColor },
     [`.${c.mark}`]: {
       userSelect: 'none',

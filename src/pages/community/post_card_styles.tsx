@@ -2,6 +2,7 @@ import { memo } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { AppTheme } from '../../config/app_theme';
+import { toolkitTextStyle } from '../../widgets/toolkit_text_style';
 import { minTouchSize } from '../../widgets/touch_target';
 
 /**
@@ -50,11 +51,6 @@ export const iconClass: Record<PostCardIcon, string> = {
 /** An icon's outline filled with a colour, as a picture (an icon costs no element and no layer of its own). */
 const iconImage = (name: PostCardIcon, color: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${iconPaths[name]}"/></svg>`)}")`;
-
-/** A toolkit text style as the toolkit's text component draws it (without its outer margin). */
-function textStyle(theme: Theme, variant: (typeof AppTheme.text)[keyof typeof AppTheme.text]): CSSObject {
-  return { margin: 0, ...(theme.typography[variant] as CSSObject) };
-}
 
 /**
  * The toolkit's button reset with the theme's button overrides but their hit area, which is laid around a
@@ -151,8 +147,8 @@ export function postCardStyles(theme: Theme): CSSObject {
       ...px,
     },
     [`.${c.avatar}`]: { gridColumn: 1, gridRow: '1 / span 2' },
-    [`.${c.author}`]: { ...textStyle(theme, AppTheme.text.titleSmall), fontWeight: 600, overflowWrap: 'anywhere', gridColumn: 2, gridRow: 1, textAlign: startEdge },
-    [`.${c.flat}`]: { ...textStyle(theme, AppTheme.text.bodyMedium), color: hint, gridColumn: 2, gridRow: 2, textAlign: startEdge },
+    [`.${c.author}`]: { ...toolkitTextStyle(theme, AppTheme.text.titleSmall), fontWeight: 600, overflowWrap: 'anywhere', gridColumn: 2, gridRow: 1, textAlign: startEdge },
+    [`.${c.flat}`]: { ...toolkitTextStyle(theme, AppTheme.text.bodyMedium), color: hint, gridColumn: 2, gridRow: 2, textAlign: startEdge },
     // The toolkit's small icon button, flush with its small icon.
     [`.${c.menuButton}`]: {
       ...buttonStyle(theme),
@@ -168,9 +164,9 @@ export function postCardStyles(theme: Theme): CSSObject {
       '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
     },
     [`.${c.menuSpace}`]: { gridColumn: 3, gridRow: '1 / span 2', height: 24 },
-    [`.${c.time}`]: { ...textStyle(theme, AppTheme.text.bodySmall), color: hint, gridColumn: 3, gridRow: '1 / span 2', justifySelf: 'end', marginTop: 24 },
+    [`.${c.time}`]: { ...toolkitTextStyle(theme, AppTheme.text.bodySmall), color: hint, gridColumn: 3, gridRow: '1 / span 2', justifySelf: 'end', marginTop: 24 },
     [`.${c.caption}`]: {
-      ...textStyle(theme, AppTheme.text.bodyLarge),
+      ...toolkitTextStyle(theme, AppTheme.text.bodyLarge),
       textAlign: 'start',
       ...px,
       marginTop: spacing(1),
@@ -182,7 +178,7 @@ export function postCardStyles(theme: Theme): CSSObject {
     // The count in the text colour, after the icon in the hint colour (the primary colour once liked).
     [`.${c.action}`]: {
       ...buttonStyle(theme),
-      ...textStyle(theme, AppTheme.text.bodyMedium),
+      ...toolkitTextStyle(theme, AppTheme.text.bodyMedium),
       ...reach(undefined, 40),
       gap: spacing(1),
       color: palette.text.primary,
