@@ -14,7 +14,7 @@ const peerTimeColor = 'rgba(77, 77, 77, 0.28)';
  * once per theme by `MessageBubbleStyles`, so a conversation that opens with a screenful of bubbles
  * creates no styled components for them.
  */
-export const messageBubbleClasses = {
+const messageBubbleClasses = {
   row: 'MessageBubble-row',
   own: 'MessageBubble-own',
   bubble: 'MessageBubble-bubble',
@@ -38,7 +38,7 @@ const deliveredPath = 'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.1
  * bubble's own settings on top; the own bubbles at the end side in the primary colour, the other side's at
  * the start side on the page's background.
  */
-export function messageBubbleStyles(theme: Theme): CSSObject {
+function messageBubbleStyles(theme: Theme): CSSObject {
   const { palette, spacing } = theme;
   return {
     [`.${c.row}`]: { display: 'flex', justifyContent: 'flex-start', paddingLeft: spacing(2), paddingRight: spacing(2), paddingTop: spacing(0.75), paddingBottom: spacing(0.75) },
