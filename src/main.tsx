@@ -6,7 +6,7 @@ import { AppCubit, type LogOutReset } from './bloc/app_cubit';
 import { LanguageCubit } from './bloc/language_cubit';
 import { BuildSettings } from './config/build_settings';
 import { firstScreenShown, MyApp, preloadLikelyHome, rootDrawn, startAppBeforeRoot } from './my_app';
-import { BlocProvider } from './platform/bloc/react';
+import { BlocProvider, holderCode } from './platform/bloc/react';
 import { listenToBackButton } from './platform/back_button';
 import { lockPortrait } from './platform/orientation';
 import { hideSplash } from './platform/splash';
@@ -16,9 +16,17 @@ import './app.css';
 // The native splash stays up (launchAutoHide is off) until start-up removes it.
 void lockPortrait();
 
+// The waiting-visitor holder's code. The home tab's app bar looks that holder up, so a start that will
+// most likely show the shell brings this code in beside the shell's, and the home tab is drawn in the
+// shell's first drawing instead of after a wait for it.
+const visitorLogsCode = holderCode(async () => {
+  const { FetcherVisitorLogsCubit } = await import('./bloc/fetcher_visitor_logs_cubit');
+  return () => resetAtLogOut(new FetcherVisitorLogsCubit(), (c) => c.resetForLogOut());
+});
+
 // Start-up's own code (the device plugins) is preloaded by index.html; the likely first
 // screen's code loads beside start-up, and the connections to the backend and the database open now.
-preloadLikelyHome().catch(() => undefined);
+preloadLikelyHome(undefined, () => visitorLogsCode()).catch(() => undefined);
 preconnect(BuildSettings.backendUrl);
 preconnect(BuildSettings.firebaseDatabaseEmulator ? `http://${BuildSettings.firebaseDatabaseEmulator}` : BuildSettings.firebase.databaseURL);
 
@@ -47,7 +55,8 @@ listenToBackButton({
 });
 
 // One instance of each app-wide holder per process, created on its first lookup. The waiting-visitor and
-// chat holders serve signed-in screens only: their code loads when one of those first needs them.
+// chat holders serve signed-in screens only: their code loads when one of those first needs them (the
+// waiting-visitor holder's beside the shell's, above).
 let appCubit: AppCubit | undefined;
 const languageCubit = new LanguageCubit();
 // Start-up may be done before the root has drawn anything: the native splash waits for the root, so that
@@ -67,11 +76,6 @@ function resetAtLogOut<C>(holder: C, reset: (holder: C) => ReturnType<LogOutRese
   return holder;
 }
 
-async function loadVisitorLogs() {
-  const { FetcherVisitorLogsCubit } = await import('./bloc/fetcher_visitor_logs_cubit');
-  return () => resetAtLogOut(new FetcherVisitorLogsCubit(), (c) => c.resetForLogOut());
-}
-
 async function loadChat() {
   const { ChatCubit } = await import('./bloc/chat_cubit');
   return () => resetAtLogOut(new ChatCubit(), (c) => c.resetForLogOut());
@@ -81,7 +85,7 @@ function AppWideHolders({ children }: { children: ReactNode }) {
   return (
     <BlocProvider create={() => languageCubit}>
       <BlocProvider create={theAppCubit}>
-        <BlocProvider load={loadVisitorLogs}>
+        <BlocProvider load={visitorLogsCode}>
           <BlocProvider load={loadChat}>{children}</BlocProvider>
         </BlocProvider>
       </BlocProvider>

@@ -99,11 +99,12 @@ export const RootPages = {
  * Starts loading the code of the home this start will most likely show (start-up decides it for sure,
  * after Firebase and the feature flags), so that code arrives beside start-up instead of after it.
  */
-export async function preloadLikelyHome(local = new LocalDataLayer()): Promise<void> {
+export async function preloadLikelyHome(local = new LocalDataLayer(), withShell?: () => Promise<unknown>): Promise<void> {
   if (await local.getHasLanguageSelectionPromted()) await RootPages.LanguagePage.preload();
   else if (!(await local.getUserMe().catch(() => undefined))) await RootPages.AuthSignInPage.preload();
-  // A stored resident most likely comes back to the shell (with its home tab in the same code).
-  else await RootPages.BottomNavigationPage.preload();
+  // A stored resident most likely comes back to the shell (with its home tab in the same code), and with
+  // it what its first drawing looks up (`withShell`).
+  else await Promise.all([RootPages.BottomNavigationPage.preload(), withShell?.()]);
 }
 
 const started = new WeakSet<AppCubit>();

@@ -2,7 +2,7 @@ import { StrictMode, Suspense, useEffect, useState, type ReactNode } from 'react
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocProvider, useBloc, useBlocListener, useBlocLoader, useBlocState } from './react';
+import { BlocProvider, holderCode, useBloc, useBlocListener, useBlocLoader, useBlocState } from './react';
 
 afterEach(cleanup);
 
@@ -24,6 +24,11 @@ class StepCubit extends Cubit<Step> {
   }
 }
 class OtherStepCubit extends StepCubit {}
+
+function Fallback({ seen }: { seen: string[] }) {
+  seen.push('fallback');
+  return <p>waiting</p>;
+}
 
 /** Lets the provider's deferred close run. */
 const settle = () => act(async () => {});
@@ -271,6 +276,46 @@ describe('a provider whose holder code loads on first need', () => {
     expect(a).toBe(b);
     expect(made).toEqual([a]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('with code brought in ahead by holderCode, the first lookup draws at once and nothing loads again', async () => {
+    const { load, release, made } = deferredLoad();
+    const code = holderCode(load);
+    const early = code();
+    release();
+    await early;
+    expect(code.arrived).toBeDefined();
+    const drawn: string[] = [];
+    function Inner() {
+      useBloc(OtherStepCubit);
+      drawn.push('inner');
+      return <p>inner</p>;
+    }
+    render(
+      <BlocProvider load={code}>
+        <Suspense fallback={<Fallback seen={drawn} />}>
+          <Inner />
+        </Suspense>
+      </BlocProvider>,
+    );
+    expect(screen.getByText('inner')).toBeInTheDocument();
+    expect(drawn).toEqual(['inner']);
+    expect(made).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('holderCode loads once for everyone who asks, and again after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<() => OtherStepCubit>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(() => new OtherStepCubit());
+    const code = holderCode(load);
+    await expect(code()).rejects.toThrow('chunk lost');
+    expect(code.arrived).toBeUndefined();
+    const [a, b] = await Promise.all([code(), code()]);
+    expect(a).toBe(b);
+    expect(code.arrived).toBe(a);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load is tried again at the next lookup', async () => {

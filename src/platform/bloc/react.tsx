@@ -27,18 +27,46 @@ interface Entry {
 
 const BlocContext = createContext<readonly Entry[]>([]);
 
+/** A holder's code for a provider's `load`, which may be brought in ahead of the first lookup. */
+export interface HolderCode<C> {
+  /** Loads the code (once; again after a failure) and resolves to the holder's factory. */
+  (): Promise<() => C>;
+  /** The factory, once the code is in. */
+  readonly arrived: (() => C) | undefined;
+}
+
+/**
+ * Wraps a holder's `load` so the code can be asked for before any screen looks the holder up (a start
+ * that will most likely need it): whoever asks first loads it, and a provider given it whose code is
+ * already in is ready at once, so a render that looks the holder up draws without waiting for it.
+ */
+export function holderCode<C>(load: () => Promise<() => C>): HolderCode<C> {
+  let loading: Promise<() => C> | undefined;
+  let arrived: (() => C) | undefined;
+  const code = () =>
+    (loading ??= load().then(
+      (factory) => (arrived = factory),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return Object.defineProperty(code, 'arrived', { get: () => arrived }) as HolderCode<C>;
+}
+
 /**
  * Makes a holder available to the subtree. The holder is created on its first lookup (or handed in ready
  * through `value`) and, when created here, closed when the provider unmounts.
  *
  * With `load`, the holder's code itself arrives on first need: `load` resolves to the factory. Lookups of
  * other holders pass such a provider by without loading anything; a lookup that can only be answered by
- * it waits for the code (a render suspends, `useBlocLoader` awaits).
+ * it waits for the code (a render suspends, `useBlocLoader` awaits). A `load` made by `holderCode` may
+ * have brought the code in before: the provider is then ready from its first lookup.
  */
 export function BlocProvider<C extends AnyCubit>(props: {
   create?: () => C;
   value?: C;
-  load?: () => Promise<() => C>;
+  load?: (() => Promise<() => C>) | HolderCode<C>;
   children?: ReactNode;
 }) {
   const parent = useContext(BlocContext);
@@ -48,15 +76,16 @@ export function BlocProvider<C extends AnyCubit>(props: {
     let create = props.create;
     const load = props.load;
     let loading: Promise<void> | undefined;
+    const factory = (): (() => C) | undefined => create ?? (load && 'arrived' in load ? load.arrived : undefined);
     return {
       owned,
       peek: (): C | undefined => instance,
-      get: (): C => (instance ??= create!()),
+      get: (): C => (instance ??= factory()!()),
       get cls(): CubitClass<AnyCubit> | undefined {
         return instance ? (instance.constructor as CubitClass<AnyCubit>) : undefined;
       },
       get ready(): boolean {
-        return instance !== undefined || create !== undefined;
+        return instance !== undefined || factory() !== undefined;
       },
       load: (): Promise<void> =>
         (loading ??= load
