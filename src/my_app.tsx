@@ -11,6 +11,7 @@ import { isState } from './platform/bloc/cubit';
 import { useBloc, useBlocListener, useBlocLoader, useBlocState } from './platform/bloc/react';
 import { Navigator } from './platform/navigator';
 import { exitApp } from './platform/app_exit';
+import { loadOnce } from './platform/load_once';
 import { SecondarySplashPage } from './pages/start/secondary_splash_page';
 import { LocalDataLayer } from './utility/local_data_layer';
 import { ErrorFinalWidget } from './widgets/error_final_widget';
@@ -46,20 +47,11 @@ function HomeShown() {
  * A failed load is thrown from the render, as a failed lazy component's is.
  */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): HomePage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const fetch = loadOnce(load);
   const Page = (props: P) => {
     const [outcome, setOutcome] = useState<{ error: unknown } | undefined>();
     const [, setArrived] = useState<ComponentType<P> | undefined>();
-    const Loaded = loaded;
+    const Loaded = fetch.arrived;
     useEffect(() => {
       if (Loaded || outcome) return;
       let live = true;

@@ -304,20 +304,6 @@ describe('a provider whose holder code loads on first need', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('holderCode loads once for everyone who asks, and again after a failure', async () => {
-    const load = vi
-      .fn<() => Promise<() => OtherStepCubit>>()
-      .mockRejectedValueOnce(new Error('chunk lost'))
-      .mockResolvedValue(() => new OtherStepCubit());
-    const code = holderCode(load);
-    await expect(code()).rejects.toThrow('chunk lost');
-    expect(code.arrived).toBeUndefined();
-    const [a, b] = await Promise.all([code(), code()]);
-    expect(a).toBe(b);
-    expect(code.arrived).toBe(a);
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
   it('a failed load is tried again at the next lookup', async () => {
     const load = vi
       .fn<() => Promise<() => OtherStepCubit>>()

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Cubit } from './cubit';
+import { loadOnce, type LoadOnce } from '../load_once';
 
 type AnyCubit = Cubit<unknown>;
 type CubitClass<C> = abstract new (...args: never[]) => C;
@@ -22,37 +23,22 @@ interface Entry {
   /** False while the code of a holder given through `load` has not arrived. */
   readonly ready: boolean;
   /** Loads that code (once; again after a failure). */
-  load(): Promise<void>;
+  load(): Promise<unknown>;
 }
+
+const settled = Promise.resolve();
 
 const BlocContext = createContext<readonly Entry[]>([]);
 
 /** A holder's code for a provider's `load`, which may be brought in ahead of the first lookup. */
-export interface HolderCode<C> {
-  /** Loads the code (once; again after a failure) and resolves to the holder's factory. */
-  (): Promise<() => C>;
-  /** The factory, once the code is in. */
-  readonly arrived: (() => C) | undefined;
-}
+export type HolderCode<C> = LoadOnce<() => C>;
 
 /**
  * Wraps a holder's `load` so the code can be asked for before any screen looks the holder up (a start
  * that will most likely need it): whoever asks first loads it, and a provider given it whose code is
  * already in is ready at once, so a render that looks the holder up draws without waiting for it.
  */
-export function holderCode<C>(load: () => Promise<() => C>): HolderCode<C> {
-  let loading: Promise<() => C> | undefined;
-  let arrived: (() => C) | undefined;
-  const code = () =>
-    (loading ??= load().then(
-      (factory) => (arrived = factory),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  return Object.defineProperty(code, 'arrived', { get: () => arrived }) as HolderCode<C>;
-}
+export const holderCode: <C>(load: () => Promise<() => C>) => HolderCode<C> = loadOnce;
 
 /**
  * Makes a holder available to the subtree. The holder is created on its first lookup (or handed in ready
@@ -73,10 +59,10 @@ export function BlocProvider<C extends AnyCubit>(props: {
   const [holder] = useState(() => {
     let instance: C | undefined = props.value;
     const owned = !props.value;
-    let create = props.create;
+    const create = props.create;
     const load = props.load;
-    let loading: Promise<void> | undefined;
-    const factory = (): (() => C) | undefined => create ?? (load && 'arrived' in load ? load.arrived : undefined);
+    const code = load && ('arrived' in load ? load : holderCode(load));
+    const factory = (): (() => C) | undefined => create ?? code?.arrived;
     return {
       owned,
       peek: (): C | undefined => instance,
@@ -87,18 +73,8 @@ export function BlocProvider<C extends AnyCubit>(props: {
       get ready(): boolean {
         return instance !== undefined || factory() !== undefined;
       },
-      load: (): Promise<void> =>
-        (loading ??= load
-          ? load().then(
-              (factory) => {
-                create = factory;
-              },
-              (error: unknown) => {
-                loading = undefined;
-                throw error;
-              },
-            )
-          : Promise.resolve()),
+      // The same promise for every caller while the code loads: a suspended render hands it out again.
+      load: (): Promise<unknown> => (code ? code() : settled),
     };
   });
   const entries = useMemo(() => [...parent, holder], [parent, holder]);
@@ -122,7 +98,7 @@ const mounted = new Set<object>();
  * The nearest holder of exactly class `cls` among those whose code is in (created on first lookup); else
  * the load of the nearest provider whose code is still to come, to try again after it; else undefined.
  */
-function find<C extends AnyCubit>(entries: readonly Entry[], cls: CubitClass<C>): C | Promise<void> | undefined {
+function find<C extends AnyCubit>(entries: readonly Entry[], cls: CubitClass<C>): C | Promise<unknown> | undefined {
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i]!;
     if (!e.ready) continue;
