@@ -26,7 +26,7 @@ const visitorLogsCode = holderCode(async () => {
 
 // Start-up's own code (the device plugins) is preloaded by index.html; the likely first
 // screen's code loads beside start-up, and the connections to the backend and the database open now.
-preloadLikelyHome(undefined, () => visitorLogsCode()).catch(() => undefined);
+preloadLikelyHome(undefined, visitorLogsCode).catch(() => undefined);
 preconnect(BuildSettings.backendUrl);
 preconnect(BuildSettings.firebaseDatabaseEmulator ? `http://${BuildSettings.firebaseDatabaseEmulator}` : BuildSettings.firebase.databaseURL);
 
