@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { loadOnce } from '../platform/load_once';
 import type { RouteBuilder, RouteTable } from '../platform/navigator';
 import { PageFallback, reloadableLazy, ScreenBoundary } from '../widgets/screen_boundary';
 import { PageRoutes } from './route_names';
@@ -6,32 +7,20 @@ import { PageRoutes } from './route_names';
 // The route table (every page's loader) is a chunk of its own, out of the code in front of the first
 // screen: the app loads it once the first screen is up, and a route opened before that waits for it.
 
-let moduleLoad: Promise<typeof import('./page_routes')> | undefined;
-let tableLoad: Promise<RouteTable> | undefined;
-
 /** The route table's module (once; again after a failed load). */
-function routesModule(): Promise<typeof import('./page_routes')> {
-  moduleLoad ??= import('./page_routes').catch((e: unknown) => {
-    moduleLoad = undefined;
-    throw e;
-  });
-  return moduleLoad;
-}
+const routesModule = loadOnce(() => import('./page_routes'));
+
+/** The route table (once; again after a failed load); once in, the route that draws from it loads too. */
+const routeTable = loadOnce(async () => {
+  const table = (await routesModule()).routeTable();
+  // Started only now: the route's own load waits for the table.
+  TableRoute.preload().catch(() => undefined);
+  return table;
+});
 
 /** Loads the route table's code (once; again after a failed load), so that a route opens without waiting for it. */
 export function preloadRouteTable(): Promise<RouteTable> {
-  if (!tableLoad) {
-    tableLoad = routesModule().then(
-      (m) => m.routeTable(),
-      (e: unknown) => {
-        tableLoad = undefined;
-        throw e;
-      },
-    );
-    // Then the route that draws from it (whose load waits for this one: started only once it is in).
-    tableLoad.then(() => TableRoute.preload(), () => undefined);
-  }
-  return tableLoad;
+  return routeTable();
 }
 
 /** Loads a route's page code ahead of its opening, with the route table's; a failed load is left to the opening. */

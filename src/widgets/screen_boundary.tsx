@@ -1,5 +1,6 @@
 import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { loadOnce } from '../platform/load_once';
 import { Loader } from './loader';
 import { ScreenFailure } from './screen_failure';
 
@@ -37,23 +38,18 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
  */
 export function reloadableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let failedAt: number | undefined;
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        loading = undefined;
-        failedAt = retryGeneration;
-        throw new CodeLoadError(e);
-      },
-    ));
+  const code = loadOnce(() =>
+    load().catch((e: unknown) => {
+      failedAt = retryGeneration;
+      throw new CodeLoadError(e);
+    }),
+  );
   const make = () =>
     lazy(() => {
-      const module = loaded;
+      const module = code.arrived;
       // A thenable that answers at once: React takes it without suspending.
       if (module) return { then: (done: (m: { default: ComponentType<P> }) => void) => done({ default: module }) } as Promise<{ default: ComponentType<P> }>;
-      return loadOnce().then((component) => ({ default: component }));
+      return code().then((component) => ({ default: component }));
     });
   let current = make();
   function Reloadable(props: P) {
@@ -65,7 +61,7 @@ export function reloadableLazy<P extends object>(load: () => Promise<ComponentTy
     return <Loaded {...props} />;
   }
   Reloadable.preload = () =>
-    loadOnce().then(
+    code().then(
       () => undefined,
       () => undefined,
     );
