@@ -10,18 +10,16 @@ import { PageRoutes } from './route_names';
 /** The route table's module (once; again after a failed load). */
 const routesModule = loadOnce(() => import('./page_routes'));
 
-/** The route table (once; again after a failed load); once in, the route that draws from it loads too. */
-const routeTable = loadOnce(async () => {
+/**
+ * Loads the route table's code (once; again after a failed load), so that a route opens without waiting for
+ * it. Once the table is in, the route that draws from it loads too.
+ */
+export const preloadRouteTable: () => Promise<RouteTable> = loadOnce(async () => {
   const table = (await routesModule()).routeTable();
   // Started only now: the route's own load waits for the table.
   TableRoute.preload().catch(() => undefined);
   return table;
 });
-
-/** Loads the route table's code (once; again after a failed load), so that a route opens without waiting for it. */
-export function preloadRouteTable(): Promise<RouteTable> {
-  return routeTable();
-}
 
 /** Loads a route's page code ahead of its opening, with the route table's; a failed load is left to the opening. */
 export function preloadRoute(name: string): Promise<void> {
